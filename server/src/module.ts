@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+/** Settings of one running platform; all come from the environment (see config.ts). */
+export type PlatformConfig = {
+  /** Absolute address the platform is reached at, without trailing slash (used to build media and page links). */
+  publicUrl: string;
+  /** Folder of the SQLite file and of the media files served under /storage/. */
+  dataDir: string;
+  /** Folder served under /storage/ (dataDir/storage). */
+  storageDir: string;
+  /** Origins allowed to call the API from a browser. */
+  appOrigins: string[];
+  /** Return links the Google stand-in may send the browser to. */
+  appReturnUrls: string[];
+  /** Fault mode for the app's own tests; off in a normal start. */
+  faults: boolean;
+  /** Secret for signed links (downloads); random per data folder unless set. */
+  signingSecret: string;
+};
+
+export type PlatformContext = { db: Database.Database; config: PlatformConfig };
+
+/**
+ * One domain of the platform. Schemas run in module order, then seeds in module order
+ * (only when the database is new), then every module registers its routes.
+ */
+export type PlatformModule = {
+  name: string;
+  /** SQL run once when the database is created. */
+  schema: string;
+  /** Fills the new database with demo content; may write media files under config.storageDir. */
+  seed?: (ctx: PlatformContext) => void | Promise<void>;
+  /** Registers routes; API routes go under the /api prefix the caller gives. */
+  register: (app: FastifyInstance, ctx: PlatformContext) => void | Promise<void>;
+};
