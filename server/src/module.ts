@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 /** Settings of one running platform; all come from the environment (see config.ts). */
 export type PlatformConfig = {
-  /** Absolute address the platform is reached at, without trailing slash (used to build media and page links). */
+  /**
+   * Absolute address the platform is reached at, without trailing slash (used to build media and page links).
+   * With a free port (0) it is only known once the server listens, so read it per request, never at registration.
+   */
   publicUrl: string;
   /** Folder of the SQLite file and of the media files served under /storage/. */
   dataDir: string;
@@ -31,6 +34,8 @@ export type PlatformModule = {
   schema: string;
   /** Fills the new database with demo content; may write media files under config.storageDir. */
   seed?: (ctx: PlatformContext) => void | Promise<void>;
-  /** Registers routes; API routes go under the /api prefix the caller gives. */
+  /** Registers API routes on an instance already prefixed with "/api" (so `app.get('/products')`). */
   register: (app: FastifyInstance, ctx: PlatformContext) => void | Promise<void>;
+  /** Registers routes outside the API (media, HTML pages) on the root instance. */
+  registerRoot?: (app: FastifyInstance, ctx: PlatformContext) => void | Promise<void>;
 };

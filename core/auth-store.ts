@@ -1,0 +1,160 @@
+import { create } from 'zustand';
+
+import { api, getApiError, storage, TOKEN_KEY, USER_KEY } from './api';
+
+export type UserId = number | string;
+
+/** The signed-in user as the server sends it; every member received is kept. */
+export type User = {
+  id: UserId;
+  name?: string;
+  email?: string;
+  phone?: string | null;
+  avatar_url?: string | null;
+  avatar?: string | null;
+  [member: string]: unknown;
+};
+
+export type RegisterFields = {
+  name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  phone?: string;
+};
+
+type AuthState = {
+  user: User | null;
+  token: string | null;
+  isLoading: boolean;
+  isHydrated: boolean;
+  error: string | null;
+  loadFromStorage: () => Promise<void>;
+  refreshUser: () => Promise<void>;
+  updateUser: (changes: Partial<User>) => void;
+  setSession: (token: string, user: User) => Promise<void>;
+  login: (email: string, password: string) => Promise<void>;
+  register: (fields: RegisterFields) => Promise<void>;
+  logout: () => Promise<void>;
+  clearError: () => void;
+};
+
+type SessionBody = { access_token?: unknown; token?: unknown; user?: unknown };
+
+function isUserRecord(value: unknown): value is User {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function sessionFrom(body: unknown): { token: string; user: User } {
+  const b = (body ?? {}) as SessionBody;
+  const token = b.access_token ?? b.token;
+  if (typeof token !== 'string' || token === '' || !isUserRecord(b.user)) {
+    // a "success" without a usable session must not sign anybody in
+    throw new Error('Réponse de connexion invalide');
+  }
+  return { token, user: b.user };
+}
+
+async function saveSession(token: string, user: User): Promise<void> {
+  await Promise.all([storage.setItem(TOKEN_KEY, token), storage.setItem(USER_KEY, JSON.stringify(user))]);
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => ({
+  user: null,
+  token: null,
+  isLoading: false,
+  isHydrated: false,
+  error: null,
+
+  loadFromStorage: async () => {
+    let token: string | null;
+    let user: User | null = null;
+    try {
+      const [storedToken, storedUser] = await Promise.all([
+        storage.getItem(TOKEN_KEY),
+        storage.getItem(USER_KEY),
+      ]);
+      token = storedToken;
+      if (!storedToken || !storedUser) {
+        set({ isHydrated: true });
+        return;
+      }
+      const parsed: unknown = JSON.parse(storedUser);
+      if (isUserRecord(parsed)) user = parsed;
+    } catch {
+      set({ isHydrated: true });
+      return;
+    }
+    if (!user) {
+      set({ isHydrated: true });
+      return;
+    }
+    set({ token, user, isHydrated: true });
+    await get().refreshUser();
+  },
+
+  refreshUser: async () => {
+    const askedWith = get().token;
+    try {
+      const { data } = await api.get('/user');
+      // the answer belongs to the session that asked: a sign-out or another sign-in meanwhile wins
+      if (!isUserRecord(data) || get().token !== askedWith || get().user === null) return;
+      await storage.setItem(USER_KEY, JSON.stringify(data));
+      if (get().token !== askedWith || get().user === null) return;
+      set({ user: data });
+    } catch {
+      // the stored session stays as it was
+    }
+  },
+
+  updateUser: (changes) => {
+    const current = get().user;
+    if (!current) return;
+    const next: User = { ...current, ...changes };
+    storage.setItem(USER_KEY, JSON.stringify(next)).catch(() => undefined);
+    set({ user: next });
+  },
+
+  setSession: async (token, user) => {
+    await saveSession(token, user);
+    set({ token, user, error: null });
+  },
+
+  login: async (email, password) => {
+    set({ isLoading: true, error: null });
+    try {
+      const { data } = await api.post('/login', { email, password });
+      const session = sessionFrom(data);
+      await saveSession(session.token, session.user);
+      set({ token: session.token, user: session.user, isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: getApiError(error) });
+      throw error;
+    }
+  },
+
+  register: async (fields) => {
+    set({ isLoading: true, error: null });
+    try {
+      const { data } = await api.post('/register', fields);
+      const session = sessionFrom(data);
+      await saveSession(session.token, session.user);
+      set({ token: session.token, user: session.user, isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: getApiError(error) });
+      throw error;
+    }
+  },
+
+  logout: async () => {
+    try {
+      await api.post('/logout');
+    } catch {
+      // signing out never depends on the server
+    }
+    await Promise.all([storage.deleteItem(TOKEN_KEY), storage.deleteItem(USER_KEY)]);
+    set({ user: null, token: null, error: null });
+  },
+
+  clearError: () => set({ error: null }),
+}));

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function CommandesScreen() {
+  return <PendingScreen title="Mes Commandes" showBack />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function CouponsScreen() {
+  return <PendingScreen title="Coupons & Crédit" showBack />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function EditerProfilScreen() {
+  return <PendingScreen title="Modifier le Profil" showBack />;
+}

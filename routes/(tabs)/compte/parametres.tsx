@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function ParametresScreen() {
+  return <PendingScreen title="Paramètres" showBack />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function SecuriteScreen() {
+  return <PendingScreen title="Sécurité & Accès" showBack />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/components/pending-screen';
+
+export default function TelechargmentsScreen() {
+  return <PendingScreen title="Téléchargements" showBack />;
+}

@@ -1,0 +1,60 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { useAuthStore } from '@/core/auth-store';
+import { queryClient } from '@/core/query-client';
+import { Colors } from '@/theme';
+import { AlertHost } from '@/utils/alert';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
+
+// Before anything is drawn: the splash stays until the stored session has been restored.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// On the web, the Google sign-in popup lands here and hands its address back to the opener.
+WebBrowser.maybeCompleteAuthSession();
+
+let restoreStarted = false;
+
+function restoreSession(): void {
+  if (restoreStarted) return;
+  restoreStarted = true;
+  useAuthStore
+    .getState()
+    .loadFromStorage()
+    .finally(() => SplashScreen.hideAsync().catch(() => undefined));
+}
+
+export default function RootLayout() {
+  const isHydrated = useAuthStore((s) => s.isHydrated);
+
+  useEffect(restoreSession, []);
+
+  if (!isHydrated) return null;
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider style={{ backgroundColor: Colors.background }}>
+        <StatusBar style="light" backgroundColor={Colors.background} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            animation: 'fade',
+            contentStyle: { backgroundColor: Colors.background },
+          }}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="(auth)" options={{ animation: 'slide_from_bottom' }} />
+        </Stack>
+        <AlertHost />
+        <Toast />
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
