@@ -6,5 +6,10 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // config files run in Node
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'bench-work/*', 'server/data/*', 'e2e/artifacts/*'] },
 ]);

@@ -20,14 +20,14 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
       <Text style={styles.emoji}>⚠️</Text>
       <Text style={styles.title}>Une erreur est survenue</Text>
       <Text style={styles.message}>
-        Cet écran n'a pas pu s'afficher. Vos informations et votre panier sont conservés.
+        {"Cet écran n'a pas pu s'afficher. Vos informations et votre panier sont conservés."}
       </Text>
       <Pressable
         accessibilityRole="button"
         onPress={goHome}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
       >
-        <Text style={styles.buttonLabel}>Retour à l'accueil</Text>
+        <Text style={styles.buttonLabel}>{"Retour à l'accueil"}</Text>
       </Pressable>
     </View>
   );

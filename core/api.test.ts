@@ -1,10 +1,18 @@
-import axios, { AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 
 import { apiUrl, startApiServer } from '@/test-support/msw';
 import { secureStoreControl } from '@/test-support/memory-secure-store';
 
-import { api, getApiError, REQUEST_TIMEOUT_MS, serializeParams, serverMessage, unwrapData, unwrapList } from './api';
+import {
+  api,
+  getApiError,
+  REQUEST_TIMEOUT_MS,
+  serializeParams,
+  serverMessage,
+  unwrapData,
+  unwrapList,
+} from './api';
 import { useAuthStore } from './auth-store';
 
 const server = startApiServer();
@@ -26,7 +34,10 @@ describe('getApiError on real failures', () => {
       '422: first field error wins over message',
       () =>
         HttpResponse.json(
-          { message: 'Les données sont invalides.', errors: { email: ['Cet e-mail est déjà utilisé.'], name: ['x'] } },
+          {
+            message: 'Les données sont invalides.',
+            errors: { email: ['Cet e-mail est déjà utilisé.'], name: ['x'] },
+          },
           { status: 422 },
         ),
       'Cet e-mail est déjà utilisé.',
@@ -41,10 +52,26 @@ describe('getApiError on real failures', () => {
       () => HttpResponse.json({ message: 'Identifiants incorrects.', errors: {} }, { status: 401 }),
       'Identifiants incorrects.',
     ],
-    ['message only', () => HttpResponse.json({ message: 'Compte bloqué.' }, { status: 403 }), 'Compte bloqué.'],
-    ['500 with an empty body', () => new HttpResponse(null, { status: 500 }), "Une erreur inattendue s'est produite."],
-    ['500 with a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 }), "Une erreur inattendue s'est produite."],
-    ['no response at all', () => HttpResponse.error(), 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
+    [
+      'message only',
+      () => HttpResponse.json({ message: 'Compte bloqué.' }, { status: 403 }),
+      'Compte bloqué.',
+    ],
+    [
+      '500 with an empty body',
+      () => new HttpResponse(null, { status: 500 }),
+      "Une erreur inattendue s'est produite.",
+    ],
+    [
+      '500 with a body that is not JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 500 }),
+      "Une erreur inattendue s'est produite.",
+    ],
+    [
+      'no response at all',
+      () => HttpResponse.error(),
+      'Impossible de joindre le serveur. Vérifiez votre connexion.',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, expected) => {
@@ -87,10 +114,15 @@ describe('getApiError on real failures', () => {
 
 describe('serverMessage', () => {
   it('prefers message, then the named fields in order', async () => {
-    const withMessage = await failureOf(() => HttpResponse.json({ message: 'Stock insuffisant.' }, { status: 422 }));
+    const withMessage = await failureOf(() =>
+      HttpResponse.json({ message: 'Stock insuffisant.' }, { status: 422 }),
+    );
     expect(serverMessage(withMessage, 'phone')).toBe('Stock insuffisant.');
     const fieldsOnly = await failureOf(() =>
-      HttpResponse.json({ errors: { name: ['Nom requis.'], phone: ['Téléphone invalide.'] } }, { status: 422 }),
+      HttpResponse.json(
+        { errors: { name: ['Nom requis.'], phone: ['Téléphone invalide.'] } },
+        { status: 422 },
+      ),
     );
     expect(serverMessage(fieldsOnly, 'phone', 'name')).toBe('Téléphone invalide.');
     expect(serverMessage(fieldsOnly, 'email')).toBeNull();
@@ -139,7 +171,7 @@ describe('request and response steps', () => {
     useAuthStore.setState({ token: 'tok', user: { id: 1, name: 'Koffi' } });
 
     const error = await api.get('/private').catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(secureStoreControl.items.size).toBe(0);
     expect(useAuthStore.getState().user).toEqual({ id: 1, name: 'Koffi' });
     expect(useAuthStore.getState().token).toBe('tok');
@@ -170,7 +202,9 @@ describe('request and response steps', () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    await api.get('/products', { params: { per_page: 20, search: 'pagne wax & co', category_id: undefined, page: null, tag: '' } });
+    await api.get('/products', {
+      params: { per_page: 20, search: 'pagne wax & co', category_id: undefined, page: null, tag: '' },
+    });
     expect(query).toBe('?per_page=20&search=pagne%20wax%20%26%20co&tag=');
   });
 });

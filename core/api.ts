@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders } from 'axios';
+import axios, { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 
 import { BASE_URL, STORAGE_BASE } from './config';
 import { storage } from './storage';
@@ -46,7 +46,7 @@ api.interceptors.request.use(async (config) => {
 });
 
 api.interceptors.response.use(undefined, async (error: unknown) => {
-  if (axios.isAxiosError(error) && error.response?.status === 401) {
+  if (isAxiosError(error) && error.response?.status === 401) {
     // A 401 empties storage only; the screens keep the session until sign-out.
     try {
       await storage.deleteItem(TOKEN_KEY);
@@ -100,7 +100,7 @@ function firstFieldError(errors: unknown): string | null {
 
 /** One French sentence for a failed call. */
 export function getApiError(error: unknown): string {
-  if (!axios.isAxiosError(error)) return "Une erreur inattendue s'est produite.";
+  if (!isAxiosError(error)) return "Une erreur inattendue s'est produite.";
   const body = error.response ? errorBody(error) : null;
   const field = body ? firstFieldError(body.errors) : null;
   if (field) return field;
@@ -112,7 +112,7 @@ export function getApiError(error: unknown): string {
 
 /** The server's `message` of a failed call, or the first entry of `errors[field]` for each field given. */
 export function serverMessage(error: unknown, ...fields: string[]): string | null {
-  if (!axios.isAxiosError(error) || !error.response) return null;
+  if (!isAxiosError(error) || !error.response) return null;
   const body = errorBody(error);
   if (!body) return null;
   if (typeof body.message === 'string' && body.message !== '') return body.message;

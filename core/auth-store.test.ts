@@ -9,7 +9,12 @@ const server = startApiServer();
 const store = secureStoreControl.items;
 const initial = useAuthStore.getState();
 
-const koffi: User = { id: 7, name: 'Koffi Mensah', email: 'demo@morvale-group.com', phone: '+229 97 12 34 56' };
+const koffi: User = {
+  id: 7,
+  name: 'Koffi Mensah',
+  email: 'demo@morvale-group.com',
+  phone: '+229 97 12 34 56',
+};
 
 beforeEach(() => {
   useAuthStore.setState({ ...initial }, true);
@@ -115,7 +120,12 @@ describe('login and register', () => {
   });
 
   it('register posts the fields and signs in from the answer', async () => {
-    const fields = { name: 'Awa Dossou', email: 'awa@example.bj', password: 'secret12', password_confirmation: 'secret12' };
+    const fields = {
+      name: 'Awa Dossou',
+      email: 'awa@example.bj',
+      password: 'secret12',
+      password_confirmation: 'secret12',
+    };
     let sent: unknown;
     server.use(
       http.post(apiUrl('/register'), async ({ request }) => {
@@ -131,23 +141,39 @@ describe('login and register', () => {
   it('reports a refused sign-in in error and to the caller, with busy cleared', async () => {
     server.use(
       http.post(apiUrl('/login'), () =>
-        HttpResponse.json({ message: 'Ces identifiants ne correspondent pas.', errors: { email: ['Identifiants incorrects.'] } }, { status: 422 }),
+        HttpResponse.json(
+          {
+            message: 'Ces identifiants ne correspondent pas.',
+            errors: { email: ['Identifiants incorrects.'] },
+          },
+          { status: 422 },
+        ),
       ),
     );
     const seenBusy: boolean[] = [];
     const unsubscribe = useAuthStore.subscribe((s) => seenBusy.push(s.isLoading));
-    await expect(useAuthStore.getState().login('x@y.bj', 'bad')).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(useAuthStore.getState().login('x@y.bj', 'bad')).rejects.toMatchObject({
+      response: { status: 422 },
+    });
     unsubscribe();
 
     expect(seenBusy[0]).toBe(true);
-    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: null, error: 'Identifiants incorrects.' });
+    expect(useAuthStore.getState()).toMatchObject({
+      isLoading: false,
+      user: null,
+      error: 'Identifiants incorrects.',
+    });
     expect(store.size).toBe(0);
   });
 
   it('refuses a success answer that carries no usable session', async () => {
     server.use(http.post(apiUrl('/login'), () => HttpResponse.json({ success: true, user: koffi })));
     await expect(useAuthStore.getState().login('a@b.bj', 'pw')).rejects.toThrow();
-    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, error: "Une erreur inattendue s'est produite." });
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      token: null,
+      error: "Une erreur inattendue s'est produite.",
+    });
     expect(store.size).toBe(0);
   });
 
@@ -155,7 +181,10 @@ describe('login and register', () => {
     server.use(http.post(apiUrl('/login'), () => HttpResponse.json({ access_token: 'tok', user: koffi })));
     secureStoreControl.fail('set');
     await expect(useAuthStore.getState().login('a@b.bj', 'pw')).rejects.toThrow('secure store set failed');
-    expect(useAuthStore.getState()).toMatchObject({ user: null, error: "Une erreur inattendue s'est produite." });
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      error: "Une erreur inattendue s'est produite.",
+    });
   });
 
   it('a new attempt clears the previous error; clearError too', async () => {
@@ -186,7 +215,10 @@ describe('setSession, updateUser and logout', () => {
   });
 
   it('updateUser writes the changes over the user and keeps every other member', async () => {
-    useAuthStore.setState({ user: { ...koffi, avatar: 'avatars/a.png', loyalty: { points: 3 } }, token: 'tok' });
+    useAuthStore.setState({
+      user: { ...koffi, avatar: 'avatars/a.png', loyalty: { points: 3 } },
+      token: 'tok',
+    });
     useAuthStore.getState().updateUser({ name: 'Koffi A. Mensah' });
     const expected = { ...koffi, name: 'Koffi A. Mensah', avatar: 'avatars/a.png', loyalty: { points: 3 } };
     expect(useAuthStore.getState().user).toEqual(expected);

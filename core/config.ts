@@ -23,7 +23,9 @@ export const SITE_URL = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SIT
 export const CONTACT_EMAIL = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'contact@morvale-group.com');
 
 /** WhatsApp click-to-chat address; the number is appended as a path segment. */
-export const WHATSAPP_URL = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'https://wa.me'));
+export const WHATSAPP_URL = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'https://wa.me'),
+);
 
 /** The app's own link scheme, used for the Google sign-in return link. */
 export const APP_SCHEME = 'morvale';

@@ -36,13 +36,20 @@ function Logo({ label }: { label: string }) {
 describe('queryClient defaults', () => {
   it('has the shared defaults', () => {
     const defaults = queryClient.getDefaultOptions();
-    expect(defaults.queries).toMatchObject({ retry: 2, staleTime: 300000, gcTime: 900000, refetchOnWindowFocus: false });
+    expect(defaults.queries).toMatchObject({
+      retry: 2,
+      staleTime: 300000,
+      gcTime: 900000,
+      refetchOnWindowFocus: false,
+    });
     expect(defaults.mutations).toMatchObject({ retry: 0 });
   });
 
   it('two screens showing the settings share one request and one value', async () => {
     const calls = countRequests('/settings/public', () =>
-      HttpResponse.json({ data: { site_logo_white: 'settings/logo-blanc.png', site_logo: 'settings/logo.png' } }),
+      HttpResponse.json({
+        data: { site_logo_white: 'settings/logo-blanc.png', site_logo: 'settings/logo.png' },
+      }),
     );
     await render(
       <QueryClientProvider client={queryClient}>
@@ -56,7 +63,9 @@ describe('queryClient defaults', () => {
   });
 
   it('serves the settings for 30 minutes without a request, then fetches again', async () => {
-    const calls = countRequests('/settings/public', () => HttpResponse.json({ data: { site_logo: 'a.png' } }));
+    const calls = countRequests('/settings/public', () =>
+      HttpResponse.json({ data: { site_logo: 'a.png' } }),
+    );
     const start = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
 
@@ -71,7 +80,9 @@ describe('queryClient defaults', () => {
   });
 
   it('reads settings from data, and an answer without an object as empty settings', async () => {
-    server.use(http.get(apiUrl('/settings/public'), () => HttpResponse.json({ data: ['pas', 'un', 'objet'] })));
+    server.use(
+      http.get(apiUrl('/settings/public'), () => HttpResponse.json({ data: ['pas', 'un', 'objet'] })),
+    );
     await expect(queryClient.fetchQuery(settingsQuery())).resolves.toEqual({});
   });
 
@@ -114,7 +125,13 @@ describe('sign-out purge', () => {
     ['price-alerts'],
     ['downloads'],
   ];
-  const publicKeys = [['settings'], ['products', { per_page: 20 }], ['product', 'pagne'], ['blog-latest'], ['property', 'villa']];
+  const publicKeys = [
+    ['settings'],
+    ['products', { per_page: 20 }],
+    ['product', 'pagne'],
+    ['blog-latest'],
+    ['property', 'villa'],
+  ];
 
   it('drops every user-specific entry when the user signs out, and keeps the public ones', () => {
     useAuthStore.setState({ user: { id: 7 }, token: 'tok' });

@@ -14,7 +14,9 @@ export const settingsQuery = () =>
     queryFn: ({ signal }) =>
       api.get('/settings/public', { signal }).then((r) => {
         const data = unwrapData<unknown>(r.data);
-        return (data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}) as PublicSettings;
+        return (
+          data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}
+        ) as PublicSettings;
       }),
     staleTime: 1800000,
     gcTime: 3600000,

@@ -40,7 +40,8 @@ export default function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider style={{ backgroundColor: Colors.background }}>
-        <StatusBar style="light" backgroundColor={Colors.background} />
+        {/* edge-to-edge: the bar sits over the root background */}
+        <StatusBar style="light" />
         <Stack
           screenOptions={{
             headerShown: false,

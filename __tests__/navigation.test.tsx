@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { RouteErrorBoundary } from '@/components/route-error-boundary';
+import { useAuthStore } from '@/core/auth-store';
+
+const TAB_TITLES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
+
+describe('route tree', () => {
+  it('opens "/" on Accueil with the five tabs in order', async () => {
+    const r = renderRouter('./routes', { initialUrl: '/' });
+    await r;
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(r.getPathname()).toBe('/accueil');
+    const tabs = TAB_TITLES.map((title) => screen.getByLabelText(title));
+    const order = screen
+      .getAllByLabelText(/^(Accueil|Boutique|Immobilier|Actualités|Compte)$/)
+      .map((node) => node.props.accessibilityLabel);
+    expect(tabs).toHaveLength(5);
+    expect(order.filter((label, i) => order.indexOf(label) === i)).toEqual(TAB_TITLES);
+  });
+
+  it.each([
+    ['/boutique/panier', 'Panier'],
+    ['/boutique/checkout', 'Passer la commande'],
+    ['/boutique/pagne-wax', 'Produit'],
+    ['/compte/commandes', 'Mes Commandes'],
+  ])('%s opens its own screen (fixed segments before the slug)', async (url, title) => {
+    const r = renderRouter('./routes', { initialUrl: url });
+    await r;
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(r.getPathname()).toBe(url);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+});
+
+describe('error boundary', () => {
+  function Broken(): never {
+    throw new Error('rendu impossible');
+  }
+
+  it('shows a French message and leads back to Accueil', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    useAuthStore.setState({ user: { id: 7, name: 'Koffi Mensah' }, token: 'tok' });
+    const r = renderRouter(
+      {
+        _layout: { default: () => <Slot />, ErrorBoundary: RouteErrorBoundary },
+        '(tabs)/accueil/index': () => <Text>{"Écran d'accueil"}</Text>,
+        '(tabs)/boutique/index': Broken,
+      },
+      { initialUrl: '/boutique' },
+    );
+    await r;
+    expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    });
+    expect(r.getPathname()).toBe('/accueil');
+    expect(screen.getByText("Écran d'accueil")).toBeTruthy();
+    expect(useAuthStore.getState().user).toEqual({ id: 7, name: 'Koffi Mensah' });
+  });
+});

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Layout } from '@/theme';
+import { impactLight } from '@/utils/haptics';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  fullWidth?: boolean;
+};
+
+const SPINNER_COLOR: Record<ButtonVariant, string> = {
+  primary: Colors.textDark,
+  secondary: Colors.primary,
+  ghost: Colors.primary,
+  danger: Colors.primary,
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  disabled = false,
+  icon,
+  fullWidth = false,
+}: ButtonProps) {
+  const inactive = disabled || loading;
+
+  const handlePress = () => {
+    void impactLight();
+    onPress();
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // the label stays the accessible name while the spinner hides it
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={handlePress}
+      style={({ pressed }) => [
+        styles.base,
+        variantStyles[variant],
+        sizeStyles[size],
+        fullWidth && styles.fullWidth,
+        inactive ? styles.inactive : pressed && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={SPINNER_COLOR[variant]} />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[styles.label, labelStyles[variant], labelSizes[size]]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Layout.radius.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontWeight: '700', letterSpacing: 0.4 },
+  fullWidth: { alignSelf: 'stretch', width: '100%' },
+  pressed: { opacity: 0.8 },
+  inactive: { opacity: 0.45 },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: Colors.primary },
+  secondary: { backgroundColor: 'rgba(255,255,255,0.10)', borderWidth: 1, borderColor: Colors.border },
+  ghost: { backgroundColor: 'transparent', borderWidth: 1, borderColor: Colors.borderGold },
+  danger: { backgroundColor: Colors.error },
+});
+
+const labelStyles = StyleSheet.create({
+  primary: { color: Colors.textDark },
+  secondary: { color: Colors.text },
+  ghost: { color: Colors.primary },
+  danger: { color: Colors.white },
+});
+
+const sizeStyles = StyleSheet.create({
+  sm: { paddingHorizontal: 14, paddingVertical: 8 },
+  md: { paddingHorizontal: 20, paddingVertical: 13 },
+  lg: { paddingHorizontal: 28, paddingVertical: 17 },
+});
+
+const labelSizes = StyleSheet.create({
+  sm: { fontSize: Layout.font.sm },
+  md: { fontSize: Layout.font.md },
+  lg: { fontSize: Layout.font.lg },
+});

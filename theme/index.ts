@@ -1,0 +1,2 @@
+export { Colors, withOpacity } from './colors';
+export { Layout } from './layout';
