@@ -1,0 +1,57 @@
+import { writePicture } from '../media/pictures';
+import type { PlatformContext } from '../module';
+import { SEED_PROPERTIES } from './seed-data';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const json = (value: unknown): string | null => (value === null ? null : JSON.stringify(value));
+
+export function seedProperties(ctx: PlatformContext): void {
+  const { db, config } = ctx;
+  const now = Date.now();
+  const insert = db.prepare(
+    `INSERT INTO properties (slug, title, property_type, type, status, price, price_as_text, city, location, address,
+       description, area, bedrooms, bathrooms, image, image_url_mode, images, features, contact_phone, agent_phone,
+       agent_name, created_at, updated_at)
+     VALUES (@slug, @title, @property_type, @type, @status, @price, @price_as_text, @city, @location, @address,
+       @description, @area, @bedrooms, @bathrooms, @image, @image_url_mode, @images, @features, @contact_phone,
+       @agent_phone, @agent_name, @created_at, @created_at)`,
+  );
+  const pictures: { relPath: string; seed: string }[] = [];
+
+  db.transaction(() => {
+    for (const p of SEED_PROPERTIES) {
+      const files = Array.from({ length: p.pictures }, (_, i) => `properties/${p.slug}-${i + 1}.png`);
+      files.forEach((relPath) => pictures.push({ relPath, seed: relPath }));
+      insert.run({
+        slug: p.slug,
+        title: json(p.title),
+        property_type: p.kind,
+        type: p.type,
+        status: p.status,
+        price: p.price,
+        price_as_text: p.priceAsText ? 1 : 0,
+        city: json(p.city),
+        location: json(p.location),
+        address: json(p.address),
+        description: json(p.description),
+        area: p.area,
+        bedrooms: p.bedrooms,
+        bathrooms: p.bathrooms,
+        image: files[0] ?? null,
+        image_url_mode: p.imageUrl ?? 'public',
+        // the gallery repeats the main picture first, as the back office stores it
+        images: json(p.storagePrefixed ? files.map((f) => `/storage/${f}`) : files),
+        features: json(p.features),
+        contact_phone: p.contactPhone,
+        agent_phone: p.agentPhone,
+        agent_name: p.agentName,
+        created_at: new Date(now - p.days * DAY).toISOString(),
+      });
+    }
+  })();
+
+  for (const { relPath, seed } of pictures) {
+    writePicture(config.storageDir, relPath, { seed, width: 800, height: 500 });
+  }
+}
