@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO, startHarness } from './harness';
+import type { Harness, Session } from './harness';
+
+const TAB_NAMES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+/** Accessible names of the tab bar's tabs, in the order the bar shows them. */
+async function tabNames(page: Page): Promise<string[]> {
+  const tablist = page.getByRole('tablist');
+  await tablist.getByRole('tab').first().waitFor();
+  const snapshot = await tablist.ariaSnapshot();
+  return [...snapshot.matchAll(/^\s*- tab "([^"]*)"/gm)].map((match) => match[1]);
+}
+
+async function selectedTab(page: Page): Promise<string[]> {
+  const snapshot = await page.getByRole('tablist').ariaSnapshot();
+  return [...snapshot.matchAll(/^\s*- tab "([^"]*)"[^\n]*\[selected\]/gm)].map((match) => match[1]);
+}
+
+async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+describe('app shell', () => {
+  test('a fresh start lands on Accueil with the five tabs in order', async () => {
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+
+    assert.deepEqual(await tabNames(page), TAB_NAMES);
+    assert.deepEqual(await selectedTab(page), ['Accueil']);
+    assert.deepEqual(await h.readStoredSession(page), { token: null, user: null });
+  });
+
+  for (const from of ['/boutique', '/compte', '/actualites']) {
+    test(`opening "/" after ${from} lands on /accueil`, async () => {
+      const { page } = await h.newPage();
+      await page.goto(from);
+      await waitForPath(page, from);
+      await page.getByRole('tablist').waitFor();
+
+      await page.goto('/');
+      await waitForPath(page, '/accueil');
+      assert.deepEqual(await selectedTab(page), ['Accueil']);
+    });
+  }
+
+  test('a stored session is refreshed by GET /user and survives reloads', async () => {
+    const session = await h.login(DEMO.email, DEMO.password);
+    const fresh = await h.api('GET', '/user', { token: session.token });
+    assert.equal(fresh.status, 200);
+    const freshUser = fresh.body as Record<string, unknown>;
+    const stale: Session = { token: session.token, user: { ...session.user, name: 'Ancien Nom' } };
+    assert.notEqual(freshUser.name, 'Ancien Nom');
+
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    await h.plantSession(page, stale);
+
+    const [refresh] = await Promise.all([
+      page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')),
+      page.reload(),
+    ]);
+    assert.equal(refresh.status(), 200);
+    assert.equal(await refresh.request().headerValue('authorization'), `Bearer ${session.token}`);
+
+    // the refreshed record replaces the stale one in storage
+    await page.waitForFunction((name) => {
+      const raw = window.sessionStorage.getItem('auth_user');
+      return raw !== null && JSON.parse(raw).name === name;
+    }, freshUser.name);
+    let stored = await h.readStoredSession(page);
+    assert.equal(stored.token, session.token);
+    assert.deepEqual(JSON.parse(stored.user ?? 'null'), freshUser);
+
+    // another reload restores the same session again: still signed in
+    const [again] = await Promise.all([
+      page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')),
+      page.reload(),
+    ]);
+    assert.equal(again.status(), 200);
+    assert.equal(await again.request().headerValue('authorization'), `Bearer ${session.token}`);
+    await waitForPath(page, '/accueil');
+    stored = await h.readStoredSession(page);
+    assert.equal(stored.token, session.token);
+    assert.deepEqual(JSON.parse(stored.user ?? 'null'), freshUser);
+  });
+});

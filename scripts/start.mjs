@@ -1,0 +1,134 @@
+// `npm start`: the demo platform and the app's web dev server together; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensureDeps, ROOT } from './ensure-deps.mjs';
+
+ensureDeps();
+
+const APP_PORT = 8081;
+const platformPort = process.env.PLATFORM_PORT?.trim() || '4010';
+const READY_LINE = /MORVALE platform listening on (\S+)/;
+
+const children = new Set();
+let stopping = false;
+
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  const force = setTimeout(() => {
+    for (const child of children) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000);
+  force.unref();
+  const wait = () => (children.size === 0 ? process.exit(code) : setTimeout(wait, 100));
+  wait();
+}
+
+function track(child, name) {
+  children.add(child);
+  child.once('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`\n${name} stopped (${signal ?? `exit ${code}`}); stopping everything`);
+      stopAll(code || 1);
+    }
+  });
+  return child;
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+function startPlatform() {
+  const appOrigins = [`http://localhost:${APP_PORT}`, `http://127.0.0.1:${APP_PORT}`];
+  const env = {
+    ...process.env,
+    PLATFORM_PORT: platformPort,
+    PLATFORM_APP_ORIGINS: process.env.PLATFORM_APP_ORIGINS ?? appOrigins.join(','),
+    PLATFORM_APP_RETURN_URLS:
+      process.env.PLATFORM_APP_RETURN_URLS ??
+      ['morvale://auth/callback', ...appOrigins.map((o) => `${o}/auth/callback`)].join(','),
+  };
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+    'the platform',
+  );
+  return new Promise((resolve) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(`[platform] ${chunk}`);
+      seen += chunk.toString();
+      const ready = READY_LINE.exec(seen);
+      if (ready) {
+        seen = '';
+        resolve(ready[1].replace(/\/+$/, ''));
+      }
+    });
+    child.stderr.on('data', (chunk) => process.stderr.write(`[platform] ${chunk}`));
+  });
+}
+
+async function waitForHttp(url) {
+  for (;;) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/**
+ * Metro's cache does not notice a change of an EXPO_PUBLIC_* value: clear it when the build settings
+ * differ from the last start.
+ */
+function settingsChanged(settings) {
+  const file = path.join(ROOT, '.expo', 'last-start-settings.json');
+  const text = JSON.stringify(settings);
+  let previous = null;
+  try {
+    previous = fs.readFileSync(file, 'utf8');
+  } catch {
+    // first start
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+  return previous !== text;
+}
+
+const platformUrl = await startPlatform();
+const storageBase = process.env.EXPO_PUBLIC_STORAGE_BASE?.trim() || platformUrl;
+const publicSettings = Object.fromEntries(
+  Object.entries({ ...process.env, EXPO_PUBLIC_STORAGE_BASE: storageBase })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(),
+);
+const expoArgs = ['start', '--web', '--port', String(APP_PORT)];
+if (settingsChanged(publicSettings)) expoArgs.push('--clear');
+
+track(
+  spawn(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...expoArgs], {
+    cwd: ROOT,
+    // the dev server would otherwise rewrite tsconfig.json to its own taste
+    env: { ...process.env, EXPO_PUBLIC_STORAGE_BASE: storageBase, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    stdio: 'inherit',
+  }),
+  'the Expo dev server',
+);
+
+await waitForHttp(`http://localhost:${APP_PORT}/`);
+console.log(`
+  MORVALE GROUP is running
+    app:       http://localhost:${APP_PORT}   (open this in a browser)
+    platform:  ${platformUrl}   (API under /api)
+    sign in:   demo@morvale-group.com / Demo2026!
+  Ctrl-C stops both.
+`);

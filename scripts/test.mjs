@@ -1,0 +1,83 @@
+// `npm test`: every check of the repository in one run. A failed step does not stop the next ones;
+// the summary at the end says what failed and the exit code is non-zero when anything did.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureDeps, ROOT } from './ensure-deps.mjs';
+import { nodeTestArgs, testFiles } from './node-tests.mjs';
+
+ensureDeps();
+
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+function androidExport() {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-android-'));
+  try {
+    return run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function nodeTests(folder, serial) {
+  const files = testFiles(folder);
+  if (files.length === 0) {
+    // a suite that runs nothing must not count as passed
+    console.error(`no *.test.ts files in ${folder}/`);
+    return false;
+  }
+  return run(process.execPath, nodeTestArgs(files, { serial }));
+}
+
+function run(command, args, options = {}) {
+  const shown = command === process.execPath ? 'node' : path.relative(ROOT, command);
+  console.log(`$ ${[shown, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.error) console.error(result.error.message);
+  return result.status === 0;
+}
+
+const steps = [
+  ['Typecheck app', () => run(bin('tsc'), ['--noEmit'])],
+  [
+    'Typecheck server and e2e',
+    () => {
+      const server = run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']);
+      const e2e = run(bin('tsc'), ['-p', 'e2e/tsconfig.json', '--noEmit']);
+      return server && e2e;
+    },
+  ],
+  ['Lint', () => run(bin('eslint'), ['.'])],
+  ['Unit and component tests', () => run(bin('jest'), ['--ci'])],
+  ['Server tests', () => nodeTests('server/test', false)],
+  ['Android bundle (expo export)', androidExport],
+  ['Browser tests', () => nodeTests('e2e', true)],
+];
+
+const results = [];
+const started = Date.now();
+for (const [index, [name, step]] of steps.entries()) {
+  console.log(`\n=== [${index + 1}/${steps.length}] ${name} ===\n`);
+  const stepStarted = Date.now();
+  let ok;
+  try {
+    ok = step();
+  } catch (error) {
+    console.error(error);
+    ok = false;
+  }
+  const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1);
+  results.push({ name, ok, seconds });
+  console.log(`\n--- ${name}: ${ok ? 'passed' : 'FAILED'} (${seconds} s)`);
+}
+
+const failed = results.filter((r) => !r.ok);
+console.log('\n=== Summary ===\n');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'}  ${r.name} (${r.seconds} s)`);
+const minutes = ((Date.now() - started) / 60000).toFixed(1);
+console.log(`\n${results.length - failed.length} passed, ${failed.length} failed (${minutes} min)`);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -1,0 +1,223 @@
+// Fault mode: lets the app's own tests get the broken answers a real server sometimes gives.
+// Nothing here is registered unless the platform was started with faults switched on.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { PlatformContext } from './module';
+
+export const FAULT_MODES = [
+  'not-json',
+  'empty',
+  'status',
+  'wrong-types',
+  'nulls',
+  'slow',
+  'cut',
+  'unauthorized',
+  'unknown-status',
+] as const;
+
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** Request header that asks for one fault on that request only. */
+export const FAULT_HEADER = 'x-platform-fault';
+
+/** Past the app's 20000 ms time-out. */
+export const SLOW_MS = 25000;
+
+/** A status no client has a rule for. */
+export const UNKNOWN_STATUS = 520;
+
+const API_PREFIX = '/api/';
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+export type RunWideFault = {
+  mode: FaultMode;
+  /** Only API paths starting with this are affected. */
+  path: string;
+  /** Requests still to affect; null means until cleared. */
+  remaining: number | null;
+  delayMs: number;
+};
+
+type Chosen = { mode: FaultMode; delayMs: number };
+
+export function isFaultMode(value: unknown): value is FaultMode {
+  return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
+}
+
+/** Lists become texts and texts become objects, at every depth. */
+export function wrongTypes(value: unknown): unknown {
+  if (Array.isArray(value)) return JSON.stringify(value);
+  if (typeof value === 'string') return { text: value };
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, wrongTypes(member)]));
+  }
+  return value;
+}
+
+/** Every member of the body (or every element of a list body) becomes null. */
+export function allNull(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(() => null);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value).map((key) => [key, null]));
+  }
+  return null;
+}
+
+/** "/products" and "/api/products" both name the API path /api/products. */
+export function apiPathPrefix(path: string): string {
+  if (path === '/api' || path.startsWith(API_PREFIX)) return path;
+  return `/api${path}`;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const index = request.url.indexOf('?');
+  return index === -1 ? request.url : request.url.slice(0, index);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type FaultBody = { mode?: unknown; path?: unknown; count?: unknown; delay_ms?: unknown };
+
+function parseFault(body: unknown): { fault: RunWideFault } | { errors: Record<string, string[]> } {
+  const b = (body !== null && typeof body === 'object' ? body : {}) as FaultBody;
+  const errors: Record<string, string[]> = {};
+  if (!isFaultMode(b.mode)) errors.mode = [`Le mode doit être l'un de : ${FAULT_MODES.join(', ')}.`];
+  if (b.path !== undefined && (typeof b.path !== 'string' || !b.path.startsWith('/'))) {
+    errors.path = ['Le chemin doit commencer par « / ».'];
+  }
+  if (
+    b.count !== undefined &&
+    b.count !== null &&
+    !(Number.isSafeInteger(b.count) && (b.count as number) > 0)
+  ) {
+    errors.count = ['Le nombre doit être un entier positif.'];
+  }
+  if (
+    b.delay_ms !== undefined &&
+    !(
+      Number.isSafeInteger(b.delay_ms) &&
+      (b.delay_ms as number) >= 0 &&
+      (b.delay_ms as number) <= MAX_DELAY_MS
+    )
+  ) {
+    errors.delay_ms = [`Le délai doit être un entier de 0 à ${MAX_DELAY_MS} ms.`];
+  }
+  if (Object.keys(errors).length > 0) return { errors };
+  return {
+    fault: {
+      mode: b.mode as FaultMode,
+      path: typeof b.path === 'string' ? apiPathPrefix(b.path) : API_PREFIX,
+      remaining: typeof b.count === 'number' ? b.count : null,
+      delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : SLOW_MS,
+    },
+  };
+}
+
+function faultJson(fault: RunWideFault | null): Record<string, unknown> | null {
+  return fault && { mode: fault.mode, path: fault.path, remaining: fault.remaining, delay_ms: fault.delayMs };
+}
+
+/**
+ * Registers the fault hooks and the /__faults routes on the root instance, only when
+ * `ctx.config.faults` is on; otherwise the header is ignored and /__faults does not exist.
+ */
+export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void {
+  if (!ctx.config.faults) return;
+
+  let runWide: RunWideFault | null = null;
+  const transforms = new WeakMap<FastifyRequest, (value: unknown) => unknown>();
+
+  function choose(request: FastifyRequest, path: string, reply: FastifyReply): Chosen | 'refused' | null {
+    const header = request.headers[FAULT_HEADER];
+    const asked = Array.isArray(header) ? header[0] : header;
+    if (asked !== undefined && asked.trim() !== '') {
+      const mode = asked.trim();
+      if (!isFaultMode(mode)) {
+        reply.code(400).send({ message: `Mode de panne inconnu : ${mode}.` });
+        return 'refused';
+      }
+      return { mode, delayMs: SLOW_MS };
+    }
+    if (runWide && path.startsWith(runWide.path)) {
+      const chosen = { mode: runWide.mode, delayMs: runWide.delayMs };
+      if (runWide.remaining !== null) {
+        runWide.remaining -= 1;
+        if (runWide.remaining <= 0) runWide = null;
+      }
+      return chosen;
+    }
+    return null;
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    // preflights must pass, or the browser reports a network error instead of the fault
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request);
+    if (path !== '/api' && !path.startsWith(API_PREFIX)) return;
+    const chosen = choose(request, path, reply);
+    if (chosen === null) return;
+    if (chosen === 'refused') return reply;
+
+    switch (chosen.mode) {
+      case 'not-json':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><html><body><h1>Service momentanément indisponible</h1></body></html>');
+      case 'empty':
+        return reply.code(200).send();
+      case 'status':
+        return reply.code(500).send({ message: 'Erreur interne du serveur.' });
+      case 'unauthorized':
+        return reply.code(401).send({ message: 'Non authentifié.' });
+      case 'unknown-status':
+        return reply.code(UNKNOWN_STATUS).send({});
+      case 'cut':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        request.raw.destroy();
+        return reply;
+      case 'slow':
+        await sleep(chosen.delayMs);
+        return;
+      case 'wrong-types':
+        transforms.set(request, wrongTypes);
+        return;
+      case 'nulls':
+        transforms.set(request, allNull);
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const transform = transforms.get(request);
+    if (!transform || typeof payload !== 'string') return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.includes('json')) return payload;
+    try {
+      return JSON.stringify(transform(JSON.parse(payload)));
+    } catch {
+      return payload;
+    }
+  });
+
+  app.get('/__faults', async () => ({ fault: faultJson(runWide) }));
+
+  app.post('/__faults', async (request, reply) => {
+    const parsed = parseFault(request.body);
+    if ('errors' in parsed) {
+      const first = Object.values(parsed.errors)[0][0];
+      return reply.code(422).send({ message: first, errors: parsed.errors });
+    }
+    runWide = parsed.fault;
+    return { fault: faultJson(runWide) };
+  });
+
+  app.delete('/__faults', async () => {
+    runWide = null;
+    return { fault: null };
+  });
+}
