@@ -6,7 +6,10 @@ import { Colors, Layout } from '@/theme';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
 
-type Glyphs = { active: React.ComponentProps<typeof TabIcon>['active']; outline: React.ComponentProps<typeof TabIcon>['outline'] };
+type Glyphs = {
+  active: React.ComponentProps<typeof TabIcon>['active'];
+  outline: React.ComponentProps<typeof TabIcon>['outline'];
+};
 
 const TABS: ({ name: string; title: string } & Glyphs)[] = [
   { name: 'accueil', title: 'Accueil', active: 'home', outline: 'home-outline' },
@@ -15,6 +18,10 @@ const TABS: ({ name: string; title: string } & Glyphs)[] = [
   { name: 'actualites', title: 'Actualités', active: 'newspaper', outline: 'newspaper-outline' },
   { name: 'compte', title: 'Compte', active: 'person', outline: 'person-outline' },
 ];
+
+// Each tab button pads itself by 5 units; the bar adds the rest, so the glyph and the label sit
+// 8 units from the bar's edges and the label is not clipped.
+const TAB_ITEM_PADDING = 5;
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -31,8 +38,8 @@ export default function TabsLayout() {
           borderTopWidth: 1,
           borderTopColor: Colors.border,
           height: Layout.tabBarHeight + insets.bottom,
-          paddingTop: Layout.tabBarPaddingBottom,
-          paddingBottom: Layout.tabBarPaddingBottom + insets.bottom,
+          paddingTop: Layout.tabBarPaddingBottom - TAB_ITEM_PADDING,
+          paddingBottom: Layout.tabBarPaddingBottom - TAB_ITEM_PADDING + insets.bottom,
           elevation: 0,
           shadowOpacity: 0,
         },
