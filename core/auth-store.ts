@@ -59,102 +59,96 @@ async function saveSession(token: string, user: User): Promise<void> {
   await Promise.all([storage.setItem(TOKEN_KEY, token), storage.setItem(USER_KEY, JSON.stringify(user))]);
 }
 
-export const useAuthStore = create<AuthState>()((set, get) => ({
-  user: null,
-  token: null,
-  isLoading: false,
-  isHydrated: false,
-  error: null,
-
-  loadFromStorage: async () => {
-    let token: string | null;
-    let user: User | null = null;
+export const useAuthStore = create<AuthState>()((set, get) => {
+  /** Sign-in and registration: one request whose answer is the session; failures reported twice. */
+  async function signIn(path: string, body: object): Promise<void> {
+    set({ isLoading: true, error: null });
     try {
-      const [storedToken, storedUser] = await Promise.all([
-        storage.getItem(TOKEN_KEY),
-        storage.getItem(USER_KEY),
-      ]);
-      token = storedToken;
-      if (!storedToken || !storedUser) {
+      const { data } = await api.post(path, body);
+      const session = sessionFrom(data);
+      await saveSession(session.token, session.user);
+      set({ token: session.token, user: session.user, isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: getApiError(error) });
+      throw error;
+    }
+  }
+
+  return {
+    user: null,
+    token: null,
+    isLoading: false,
+    isHydrated: false,
+    error: null,
+
+    loadFromStorage: async () => {
+      let token: string | null;
+      let user: User | null = null;
+      try {
+        const [storedToken, storedUser] = await Promise.all([
+          storage.getItem(TOKEN_KEY),
+          storage.getItem(USER_KEY),
+        ]);
+        token = storedToken;
+        if (!storedToken || !storedUser) {
+          set({ isHydrated: true });
+          return;
+        }
+        const parsed: unknown = JSON.parse(storedUser);
+        if (isUserRecord(parsed)) user = parsed;
+      } catch {
         set({ isHydrated: true });
         return;
       }
-      const parsed: unknown = JSON.parse(storedUser);
-      if (isUserRecord(parsed)) user = parsed;
-    } catch {
-      set({ isHydrated: true });
-      return;
-    }
-    if (!user) {
-      set({ isHydrated: true });
-      return;
-    }
-    set({ token, user, isHydrated: true });
-    await get().refreshUser();
-  },
+      if (!user) {
+        set({ isHydrated: true });
+        return;
+      }
+      set({ token, user, isHydrated: true });
+      await get().refreshUser();
+    },
 
-  refreshUser: async () => {
-    const askedWith = get().token;
-    try {
-      const { data } = await api.get('/user');
-      // the answer belongs to the session that asked: a sign-out or another sign-in meanwhile wins
-      if (!isUserRecord(data) || get().token !== askedWith || get().user === null) return;
-      await storage.setItem(USER_KEY, JSON.stringify(data));
-      if (get().token !== askedWith || get().user === null) return;
-      set({ user: data });
-    } catch {
-      // the stored session stays as it was
-    }
-  },
+    refreshUser: async () => {
+      const askedWith = get().token;
+      try {
+        const { data } = await api.get('/user');
+        // the answer belongs to the session that asked: a sign-out or another sign-in meanwhile wins
+        if (!isUserRecord(data) || get().token !== askedWith || get().user === null) return;
+        await storage.setItem(USER_KEY, JSON.stringify(data));
+        if (get().token !== askedWith || get().user === null) return;
+        set({ user: data });
+      } catch {
+        // the stored session stays as it was
+      }
+    },
 
-  updateUser: (changes) => {
-    const current = get().user;
-    if (!current) return;
-    const next: User = { ...current, ...changes };
-    storage.setItem(USER_KEY, JSON.stringify(next)).catch(() => undefined);
-    set({ user: next });
-  },
+    updateUser: (changes) => {
+      const current = get().user;
+      if (!current) return;
+      const next: User = { ...current, ...changes };
+      storage.setItem(USER_KEY, JSON.stringify(next)).catch(() => undefined);
+      set({ user: next });
+    },
 
-  setSession: async (token, user) => {
-    await saveSession(token, user);
-    set({ token, user, error: null });
-  },
+    setSession: async (token, user) => {
+      await saveSession(token, user);
+      set({ token, user, error: null });
+    },
 
-  login: async (email, password) => {
-    set({ isLoading: true, error: null });
-    try {
-      const { data } = await api.post('/login', { email, password });
-      const session = sessionFrom(data);
-      await saveSession(session.token, session.user);
-      set({ token: session.token, user: session.user, isLoading: false });
-    } catch (error) {
-      set({ isLoading: false, error: getApiError(error) });
-      throw error;
-    }
-  },
+    login: (email, password) => signIn('/login', { email, password }),
 
-  register: async (fields) => {
-    set({ isLoading: true, error: null });
-    try {
-      const { data } = await api.post('/register', fields);
-      const session = sessionFrom(data);
-      await saveSession(session.token, session.user);
-      set({ token: session.token, user: session.user, isLoading: false });
-    } catch (error) {
-      set({ isLoading: false, error: getApiError(error) });
-      throw error;
-    }
-  },
+    register: (fields) => signIn('/register', fields),
 
-  logout: async () => {
-    try {
-      await api.post('/logout');
-    } catch {
-      // signing out never depends on the server
-    }
-    await Promise.all([storage.deleteItem(TOKEN_KEY), storage.deleteItem(USER_KEY)]);
-    set({ user: null, token: null, error: null });
-  },
+    logout: async () => {
+      try {
+        await api.post('/logout');
+      } catch {
+        // signing out never depends on the server
+      }
+      await Promise.all([storage.deleteItem(TOKEN_KEY), storage.deleteItem(USER_KEY)]);
+      set({ user: null, token: null, error: null });
+    },
 
-  clearError: () => set({ error: null }),
-}));
+    clearError: () => set({ error: null }),
+  };
+});

@@ -1,17 +1,7 @@
-import { Stack } from 'expo-router';
-
-import { Colors } from '@/theme';
+import { TabStack } from '@/components/tab-stack';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
 export default function ImmobilierLayout() {
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        animation: 'slide_from_right',
-        contentStyle: { backgroundColor: Colors.background },
-      }}
-    />
-  );
+  return <TabStack />;
 }
