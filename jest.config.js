@@ -1,23 +1,52 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
+const babelOptions = resolveBabelOptions(__dirname);
+// the web preset's own babel-jest entry carries no presets (there is no babel config file here)
+const webBabelOptions = { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } };
+
+const ignoredFolders = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/scripts/',
+  '<rootDir>/dist/',
+  '<rootDir>/bench-work/',
+  '<rootDir>/test-support/',
+];
+
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|msw|@mswjs|rettime|until-async|@open-draft|outvariant|strict-event-emitter|headers-polyfill|is-node-process|standard-navigation))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/server/',
-    '<rootDir>/e2e/',
-    '<rootDir>/scripts/',
-    '<rootDir>/dist/',
-    '<rootDir>/bench-work/',
-    '<rootDir>/test-support/',
+  projects: [
+    {
+      preset: 'jest-expo',
+      roots: ['<rootDir>'],
+      // *.dom.test.tsx need a browser DOM: the web project runs them
+      testPathIgnorePatterns: [...ignoredFolders, '\\.dom\\.test\\.tsx$'],
+      transform: { '\\.mjs$': ['babel-jest', babelOptions] },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // react-native-web rendered by react-dom into jsdom, as in a browser
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      roots: ['<rootDir>'],
+      testMatch: ['**/*.dom.test.tsx'],
+      testPathIgnorePatterns: ignoredFolders,
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', webBabelOptions],
+        '\\.mjs$': ['babel-jest', webBabelOptions],
+      },
+      transformIgnorePatterns,
+      moduleNameMapper,
+    },
   ],
-  transform: { '\\.mjs$': ['babel-jest', resolveBabelOptions(__dirname)] },
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|msw|@mswjs|rettime|until-async|@open-draft|outvariant|strict-event-emitter|headers-polyfill|is-node-process|standard-navigation))',
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
