@@ -36,7 +36,8 @@ function list(value: string): string[] {
 function parsePort(value: string | undefined): number {
   if (value === undefined) return 4010;
   const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`PLATFORM_PORT must be a port number (0-65535), got "${value}"`);
+  if (!/^\d+$/.test(value) || port > 65535)
+    throw new Error(`PLATFORM_PORT must be a port number (0-65535), got "${value}"`);
   return port;
 }
 

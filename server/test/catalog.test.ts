@@ -177,9 +177,11 @@ describe('seeded catalogue', () => {
     const products = await allProducts();
     const paths = new Set<string>();
     for (const p of products) {
-      paths.add(p.image);
+      // a product without any picture shows the app's placeholder
+      if (p.image !== null) paths.add(p.image);
       for (const extra of p.images ?? []) paths.add(extra);
     }
+    assert.ok(paths.size > products.length);
     for (const rel of paths) {
       const res = await app.inject({ method: 'GET', url: `/storage/${rel}` });
       assert.equal(res.statusCode, 200, rel);

@@ -7,7 +7,7 @@ import { effectivePrice, productName } from '../catalog/products';
 import type { ProductRow } from '../catalog/products';
 import { writeFileUnder } from '../media/pictures';
 import type { PlatformContext } from '../module';
-import { makeEpub, makeSilentMp3 } from './files';
+import { makeDocx, makeEpub, makeSilentMp3 } from './files';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -152,7 +152,8 @@ function orderNotifications(s: Seeder, userId: number): SeedNotification[] {
       data: { order_id: order.id, order_number: order.ref, status: order.status },
       // told a few minutes after the status changed
       ago: Math.max(0, s.now - order.changedAt - 5 * MINUTE),
-      read: i > 0,
+      // the latest changes are still unread: with the other news they make more than nine
+      read: i > 3,
     };
   });
 }
@@ -302,6 +303,9 @@ export function seedAccount(ctx: PlatformContext): void {
       const notifications: (SeedNotification | null)[] = [
         ...orderNotifications(s, koffi),
         priceDrop(s, 'televiseur-hisense-43-smart', 3 * HOUR, false),
+        priceDrop(s, 'robe-longue-wax-akwaba', 5 * HOUR, false),
+        priceDrop(s, 'smartphone-tecno-spark-20', 20 * HOUR, false),
+        priceDrop(s, 'ebook-entreprendre-au-benin', 30 * HOUR, false),
         {
           type: 'promotion',
           title: 'Un coupon pour vous',
@@ -479,6 +483,32 @@ export function seedAccount(ctx: PlatformContext): void {
               'Besoin d’aide ? Écrivez-nous, nous répondons en français et en fon.',
             ]),
           ago: 2 * DAY,
+        },
+        {
+          name: 'Modèle de lettre de résiliation de bail',
+          file: 'downloads/lettre-resiliation-bail.docx',
+          mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+          make: () =>
+            makeDocx('Lettre de résiliation de bail', [
+              'Cotonou, le ....................',
+              'Madame, Monsieur,',
+              'Par la présente, je vous informe de ma décision de mettre fin au bail du logement situé à ....................',
+              'Conformément au contrat, je respecterai un préavis de .......... mois.',
+              'Veuillez agréer, Madame, Monsieur, mes salutations distinguées.',
+            ]),
+          ago: 12 * DAY,
+        },
+        {
+          // sent as the bare file: its name keeps its extension
+          name: 'checklist-etat-des-lieux.txt',
+          file: 'downloads/checklist-etat-des-lieux.txt',
+          mime: 'text/plain; charset=utf-8',
+          make: () =>
+            Buffer.from(
+              'ÉTAT DES LIEUX DE SORTIE – CHECK-LIST\n\n[ ] Relever les compteurs SBEE et SONEB\n[ ] Vérifier les prises et les interrupteurs\n[ ] Rendre toutes les clés\n[ ] Photographier chaque pièce\n',
+              'utf8',
+            ),
+          ago: 20 * DAY,
         },
       ]);
     }

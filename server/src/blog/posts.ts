@@ -164,9 +164,10 @@ export function readPost(
   const found = s.bySlug.get(slug, now);
   if (!found) return undefined;
   s.addView.run(found.id);
-  const row = { ...found, views_count: found.views_count + 1 };
-  const related = row.category_id === null ? [] : s.related.all(row.category_id, row.id, now, relatedCount);
-  return { post: postsJson(ctx, [row], true)[0], related: postsJson(ctx, related, false) };
+  // answers the views before this one, so an article nobody had opened shows none
+  const related =
+    found.category_id === null ? [] : s.related.all(found.category_id, found.id, now, relatedCount);
+  return { post: postsJson(ctx, [found], true)[0], related: postsJson(ctx, related, false) };
 }
 
 export function listCategories(ctx: PlatformContext, now: string): Record<string, unknown>[] {

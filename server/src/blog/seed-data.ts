@@ -6,7 +6,8 @@ export type SeedAuthor = { slug: string; name: string; role: string; bio: string
 
 export type SeedPost = {
   title: string;
-  category: string;
+  /** null for a notice filed under no category */
+  category: string | null;
   /** index in SEED_AUTHORS; null for the group's own statements */
   author: number | null;
   /** published this many days before the seed */
@@ -793,5 +794,18 @@ export const SEED_POSTS: SeedPost[] = [
 <li>Acheter les uniformes avant la rentrée, quand les prix sont bas</li>
 <li>Profiter des offres groupées de la boutique</li>
 </ul>`,
+  },
+
+  // a notice filed under no category, published without a summary
+  {
+    title: 'Fermeture exceptionnelle de nos points de retrait le 1er août',
+    category: null,
+    author: 2,
+    days: 4,
+    tags: ['Cotonou'],
+    views: 96,
+    excerpt: null,
+    content: `<p>À l’occasion de la fête de l’Indépendance, nos points de retrait de Ganhi et d’Akpakpa seront fermés le 1er août.</p>
+<p>Les commandes passées ce jour-là seront préparées dès le lendemain. La boutique en ligne reste ouverte.</p>`,
   },
 ];

@@ -60,12 +60,12 @@ export function seedBlog(ctx: PlatformContext): void {
       const published = new Date(now - p.days * DAY);
       // morning to late afternoon, on the day of `days` ago
       published.setUTCHours(7 + ((i * 3) % 11), (i * 7) % 60, 0, 0);
-      const categoryId = categoryIds.get(p.category);
+      const categoryId = p.category === null ? null : categoryIds.get(p.category);
       if (categoryId === undefined) throw new Error(`unknown news category ${p.category}`);
       const form = p.image ?? 'relative';
       const image = form === 'none' ? null : `blog/${slug}.png`;
       if (image !== null) {
-        const label = SEED_CATEGORIES.find((c) => c.slug === p.category)?.name;
+        const label = SEED_CATEGORIES.find((c) => c.slug === p.category)?.name ?? 'MORVALE GROUP';
         pictures.push({ relPath: image, seed: `post:${slug}`, width: 800, height: 450, label });
       }
       const postId = Number(

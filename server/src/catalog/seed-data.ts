@@ -4,7 +4,8 @@ export type SeedCategory = { slug: string; name: TranslatableText };
 
 export type SeedProduct = {
   slug: string;
-  category: string;
+  /** null: not filed in any category yet. */
+  category: string | null;
   name: TranslatableText;
   /** Label drawn on the generated picture. */
   label: string;
@@ -21,6 +22,8 @@ export type SeedProduct = {
   digital?: { file: string; mime: string };
   /** Extra gallery pictures besides the main one. */
   gallery?: number;
+  /** false: no picture uploaded yet (no main picture, no gallery). */
+  picture?: false;
   mode?: ImageUrlMode;
   /** Days before the seed when the product was added. */
   age: number;
@@ -513,5 +516,19 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     sku: 'MG-ART-004',
     asText: true,
     age: 5,
+  },
+  // just added by the back office: no category, no picture and no text yet
+  {
+    slug: 'carte-cadeau-morvale-10000',
+    category: null,
+    name: { fr: 'Carte cadeau MORVALE GROUP 10 000 F', en: 'MORVALE GROUP gift card, 10,000 F' },
+    label: 'Carte cadeau',
+    description: null,
+    short: null,
+    price: 10000,
+    stock: null,
+    sku: 'MG-CAD-010',
+    picture: false,
+    age: 1,
   },
 ];

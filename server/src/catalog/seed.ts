@@ -2,6 +2,7 @@ import { writePicture } from '../media/pictures';
 import type { PlatformContext } from '../module';
 import { writeDigitalFile } from './digital-files';
 import { SEED_CATEGORIES, SEED_PRODUCTS } from './seed-data';
+import type { SeedProduct } from './seed-data';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PICTURE_SIDE = 600;
@@ -15,11 +16,15 @@ const WISHLISTS: Record<string, string[]> = {
     'masque-bois-sculpte-abomey',
     'kit-solaire-100w',
     'ebook-entreprendre-au-benin',
+    'carte-cadeau-morvale-10000',
   ],
   'awa.dossou@morvale-group.com': ['sac-raphia-tresse', 'blender-binatone-1-5l'],
 };
 
-function pictures(slug: string, gallery: number): { image: string; images: string[] | null } {
+function pictures(p: SeedProduct): { image: string | null; images: string[] | null } {
+  if (p.picture === false) return { image: null, images: null };
+  const { slug } = p;
+  const gallery = p.gallery ?? 0;
   const image = `products/${slug}.png`;
   if (gallery === 0) return { image, images: null };
   const extra = Array.from({ length: gallery }, (_, i) => `products/${slug}-${i + 2}.png`);
@@ -50,10 +55,10 @@ export function seedCatalog(ctx: PlatformContext): void {
       categoryIds.set(category.slug, id);
     });
     SEED_PRODUCTS.forEach((p, i) => {
-      const { image, images } = pictures(p.slug, p.gallery ?? 0);
+      const { image, images } = pictures(p);
       insertProduct.run({
         slug: p.slug,
-        category_id: categoryIds.get(p.category) ?? null,
+        category_id: p.category === null ? null : (categoryIds.get(p.category) ?? null),
         name: JSON.stringify(p.name),
         description:
           p.description === undefined || p.description === null ? null : JSON.stringify(p.description),
@@ -88,9 +93,9 @@ export function seedCatalog(ctx: PlatformContext): void {
   })();
 
   for (const p of SEED_PRODUCTS) {
-    const { image, images } = pictures(p.slug, p.gallery ?? 0);
+    const { image, images } = pictures(p);
     const side = { width: PICTURE_SIDE, height: PICTURE_SIDE };
-    writePicture(config.storageDir, image, { seed: p.slug, label: p.label, ...side });
+    if (image) writePicture(config.storageDir, image, { seed: p.slug, label: p.label, ...side });
     (images ?? []).slice(1).forEach((extra, i) => {
       writePicture(config.storageDir, extra, {
         seed: `${p.slug}-${i + 2}`,

@@ -29,6 +29,8 @@ type SeedOrder = {
   tracking?: string;
   /** Hours after the order, oldest first; "placed" is added first by itself. */
   events: SeedEvent[];
+  /** false: taken by phone by the customer service, so no history until it is prepared. */
+  history?: false;
 };
 
 const WAREHOUSE = 'Entrepôt MORVALE, Akpakpa, Cotonou';
@@ -209,7 +211,9 @@ const KOFFI: SeedOrder[] = [
     lines: [['moustiquaire-impregnee-2-places', 2]],
     address: 'Rue 12.145, Haie Vive, von de la pharmacie Camp Guézo',
     city: 'Cotonou',
+    notes: 'Commande prise par téléphone.',
     events: [],
+    history: false,
   },
 ];
 
@@ -332,14 +336,16 @@ function insertOrder(
       l.unit * l.quantity,
     );
   }
-  addEvent(db, id, {
-    kind: 'placed',
-    at: at(0),
-    description:
-      spec.method === 'fedapay'
-        ? 'Nous avons bien reçu votre commande. En attente du paiement Mobile Money.'
-        : 'Nous avons bien reçu votre commande. Paiement en espèces à la livraison.',
-  });
+  if (spec.history !== false) {
+    addEvent(db, id, {
+      kind: 'placed',
+      at: at(0),
+      description:
+        spec.method === 'fedapay'
+          ? 'Nous avons bien reçu votre commande. En attente du paiement Mobile Money.'
+          : 'Nous avons bien reçu votre commande. Paiement en espèces à la livraison.',
+    });
+  }
   const operator = spec.operator ?? 'mtn';
   for (const e of spec.events) {
     let description = e.description;
