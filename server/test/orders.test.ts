@@ -553,7 +553,7 @@ describe('payment page', () => {
     const { token } = await startPayment({ phone: '"><script>alert(1)</script>' });
     const res = await app.inject({ method: 'GET', url: `/pay/${token}` });
     assert.ok(!res.body.includes('<script>'));
-    assert.ok(res.body.includes('&#34;&#62;&#60;script&#62;'));
+    assert.ok(res.body.includes('&quot;&gt;&lt;script&gt;'));
   });
 
   test('an unknown token is a 404 page', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { PlatformContext } from '../module';
+import { fold } from '../search';
 
 export type QueryErrors = Record<string, string[]>;
 
@@ -109,11 +110,6 @@ export function resourcePage<T>(
       total,
     },
   };
-}
-
-/** Lower case without accents, so "fidjrosse" finds "Fidjrossè". */
-export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('fr');
 }
 
 /** Turns a French title into a one-segment address part: "Fidjrossè : l’été" gives "fidjrosse-l-ete". */

@@ -1,4 +1,5 @@
 import type { PlatformContext } from '../module';
+import { fold, matchesWords } from '../search';
 import { parseJsonText } from './products';
 import type { ProductRow } from './products';
 
@@ -44,11 +45,6 @@ export function readListQuery(
   };
 }
 
-/** Lower case without accents, so "ecran" finds "Écran". */
-export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('fr');
-}
-
 function texts(value: unknown): string[] {
   if (typeof value === 'string') return [value];
   if (value !== null && typeof value === 'object') {
@@ -74,12 +70,7 @@ function searchableText(row: ProductRow): string {
 
 /** Every word of the search must appear in the name or the descriptions. */
 export function matchesSearch(row: ProductRow, search: string): boolean {
-  const words = fold(search)
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return true;
-  const haystack = searchableText(row);
-  return words.every((w) => haystack.includes(w));
+  return matchesWords(searchableText(row), search);
 }
 
 /** A page in the shape of Laravel's length-aware paginator. */

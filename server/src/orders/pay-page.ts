@@ -1,11 +1,8 @@
+import { escapeHtml } from '../site/html';
 import { formatXof } from './records';
 import type { OrderRow } from './records';
 import { OPERATORS } from './payment';
 import type { TransactionRow } from './payment';
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,Segoe UI,Roboto,Helvetica,Arial,sans-serif;background:#eef2f6;color:#1f2937}

@@ -1,5 +1,5 @@
 import type { PlatformContext } from '../module';
-import { fold } from '../blog/paging';
+import { fold, matchesWords } from '../search';
 
 export const LISTING_TYPES = ['sale', 'rent'] as const;
 export const LISTING_STATUSES = ['available', 'sold', 'rented'] as const;
@@ -114,10 +114,5 @@ function searchableText(row: PropertyRow): string {
 
 /** Every word of the search, in any case and with or without accents, must appear in the listing. */
 export function matchesSearch(row: PropertyRow, search: string): boolean {
-  const words = fold(search)
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return true;
-  const haystack = searchableText(row);
-  return words.every((w) => haystack.includes(w));
+  return matchesWords(searchableText(row), search);
 }
