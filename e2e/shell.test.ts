@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, startHarness } from './harness';
+import { AWA, DEMO, startHarness } from './harness';
 import type { Harness, Session } from './harness';
 
 const TAB_NAMES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
@@ -98,5 +98,58 @@ describe('app shell', () => {
     stored = await h.readStoredSession(page);
     assert.equal(stored.token, session.token);
     assert.deepEqual(JSON.parse(stored.user ?? 'null'), freshUser);
+  });
+});
+
+describe('session storage in the browser', () => {
+  test('a 401 to the refresh empties both stored keys and the app keeps running', async () => {
+    const session = await h.login(AWA.email, AWA.password);
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    await h.plantSession(page, session);
+
+    await h.setFault({ mode: 'unauthorized', path: '/user', count: 1 });
+    try {
+      const [refresh] = await Promise.all([
+        page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')),
+        page.reload(),
+      ]);
+      assert.equal(refresh.status(), 401);
+      await page.waitForFunction(() => window.sessionStorage.getItem('auth_token') === null);
+      assert.deepEqual(await h.readStoredSession(page), { token: null, user: null });
+      assert.deepEqual(await tabNames(page), TAB_NAMES);
+    } finally {
+      await h.clearFaults();
+    }
+  });
+
+  test('another tab does not see the session', async () => {
+    const session = await h.login(DEMO.email, DEMO.password);
+    const { context, page } = await h.newPage();
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    await h.plantSession(page, session);
+    await page.reload();
+    await waitForPath(page, '/accueil');
+    assert.equal((await h.readStoredSession(page)).token, session.token);
+
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await waitForPath(other, '/accueil');
+    assert.deepEqual(await h.readStoredSession(other), { token: null, user: null });
+  });
+
+  test('fixed segments open their own screens from a link', async () => {
+    const { page } = await h.newPage();
+    for (const [path, title] of [
+      ['/boutique/panier', 'Panier'],
+      ['/boutique/checkout', 'Passer la commande'],
+      ['/compte/telechargements', 'Téléchargements'],
+    ]) {
+      await page.goto(path);
+      await waitForPath(page, path);
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
   });
 });
