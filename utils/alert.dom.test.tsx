@@ -32,14 +32,6 @@ const button = (name: string) => {
   return found;
 };
 
-// jsdom plays no CSS animation: end the modal's fade-in as a browser does; only then does the modal
-// take Escape (react-native-web makes it the active modal on animationend)
-const endFadeIn = () => {
-  let node = dialog();
-  while (node?.parentElement && node.parentElement.parentElement !== document.body) node = node.parentElement;
-  node?.dispatchEvent(new Event('animationend', { bubbles: true }));
-};
-
 const askDelete = (onCancel: () => void, onDelete: () => void) =>
   showAlert('Supprimer ?', 'Cette action est définitive.', [
     { text: 'Annuler', style: 'cancel', onPress: onCancel },
@@ -78,7 +70,6 @@ test('shows a queued alert once the first closes, and Escape runs its cancel but
     showAlert('Commande envoyée', undefined, [{ text: 'OK', onPress: first }]);
     askDelete(onCancel, onDelete);
   });
-  await act(async () => endFadeIn());
   expect(dialog()?.textContent).toContain('Commande envoyée');
   expect(dialog()?.textContent).not.toContain('Supprimer ?');
 
@@ -90,6 +81,7 @@ test('shows a queued alert once the first closes, and Escape runs its cancel but
   expect(document.activeElement).toBe(button('Annuler'));
 
   await act(async () => {
+    // at once, while the dialog is still fading in
     for (const type of ['keydown', 'keyup']) {
       document.activeElement!.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', bubbles: true }));
     }
@@ -98,4 +90,28 @@ test('shows a queued alert once the first closes, and Escape runs its cancel but
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onDelete).not.toHaveBeenCalled();
   expect(dialog()).toBeNull();
+});
+
+test('one Escape closes one dialog, also once the modal has finished fading in', async () => {
+  const firstCancel = jest.fn();
+  const secondCancel = jest.fn();
+  await act(async () => {
+    askDelete(firstCancel, jest.fn());
+    askDelete(secondCancel, jest.fn());
+  });
+  // jsdom plays no animation: end the fade-in as a browser does, which arms the modal's own Escape
+  let node = dialog();
+  while (node?.parentElement && node.parentElement.parentElement !== document.body) node = node.parentElement;
+  await act(async () => node?.dispatchEvent(new Event('animationend', { bubbles: true })));
+
+  // key-down and key-up are separate tasks in a browser, with a render between them
+  for (const type of ['keydown', 'keyup']) {
+    await act(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', bubbles: true }));
+    });
+  }
+
+  expect(firstCancel).toHaveBeenCalledTimes(1);
+  expect(secondCancel).not.toHaveBeenCalled();
+  expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
 });

@@ -77,6 +77,19 @@ function AlertDialog({ entry }: { entry: Entry }) {
     node?.focus?.();
   }, []);
 
+  useEffect(() => {
+    // the modal's own Escape works only once its fade-in has ended; on the same key-up, so that one
+    // press closes one dialog whichever of the two runs first
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      dismiss(entry);
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [entry]);
+
   return (
     // `accessible` is dropped by the web renderer; it makes the dialog one element for native tooling
     <View accessible role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
