@@ -40,6 +40,27 @@ describe('route tree', () => {
   });
 });
 
+describe('back button', () => {
+  it.each([
+    ['/boutique/panier', '/boutique'],
+    ['/compte/securite', '/compte'],
+    ['/login', '/accueil'],
+  ])('from %s opened by a link leads to %s', async (url, expected) => {
+    const r = renderRouter('./routes', { initialUrl: url });
+    await r;
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(r.getPathname()).toBe(expected);
+  });
+});
+
 describe('error boundary', () => {
   function Broken(): never {
     throw new Error('rendu impossible');

@@ -13,6 +13,7 @@ export type AppHeaderProps = {
 
 const SLOT = 36;
 
+// A screen opened straight from a link may have nothing to go back to: Accueil is the way out then.
 export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -25,7 +26,7 @@ export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
             accessibilityRole="button"
             accessibilityLabel="Retour"
             hitSlop={12}
-            onPress={() => router.back()}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'))}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <Text style={styles.arrow} aria-hidden>
