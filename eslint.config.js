@@ -11,5 +11,31 @@ module.exports = defineConfig([
     files: ['*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
+  {
+    // screens and components reach the platform through our layers, which also work on the web
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['utils/**', 'server/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from @/utils/alert.' },
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Use openExternalUrl from @/utils/open-url.',
+            },
+            { name: 'expo-haptics', message: 'Use the functions of @/utils/haptics.' },
+            { name: 'react-native-toast-message', message: 'Use showToast from @/utils/toast.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the icon set by its own path, e.g. @expo/vector-icons/Ionicons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'bench-work/*', 'server/data/*', 'e2e/artifacts/*'] },
 ]);

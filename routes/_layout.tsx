@@ -5,6 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+// the overlay itself is mounted here; screens raise toasts through showToast
+// eslint-disable-next-line no-restricted-imports
 import Toast from 'react-native-toast-message';
 
 import { useAuthStore } from '@/core/auth-store';
