@@ -1,4 +1,4 @@
-import { escapeHtml } from '../site/html';
+import { escapeHtml, htmlPage } from '../site/html';
 import { formatXof } from './records';
 import type { OrderRow } from './records';
 import { OPERATORS } from './payment';
@@ -30,16 +30,11 @@ button{width:100%;font-size:16px;padding:14px;border-radius:10px;border:0;margin
 `;
 
 export function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="fr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${content}<p class="foot">Paiement sécurisé · FedaPay (environnement de démonstration)</p></main></body>
-</html>`;
+  return htmlPage(
+    title,
+    `${content}<p class="foot">Paiement sécurisé · FedaPay (environnement de démonstration)</p>`,
+    STYLE,
+  );
 }
 
 function header(txn: TransactionRow, order: OrderRow | undefined): string {

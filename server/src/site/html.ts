@@ -31,15 +31,15 @@ const STYLE = `
   .secondary { background: transparent; color: #f1f2f4; border: 1px solid #2a2f38; }
 `;
 
-/** A whole French page; `body` must already be escaped HTML. */
-export function htmlPage(title: string, body: string): string {
+/** A whole French page; `body` must already be escaped HTML. Pages of another look bring their own style. */
+export function htmlPage(title: string, body: string, style: string = STYLE): string {
   return `<!doctype html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+<style>${style}</style>
 </head>
 <body>
 <main>
