@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,8 +15,12 @@ import { exportWeb, jsFiles, REPO_ROOT, sourceHash, withoutPublicSettings } from
 /** The address the cached export is built with; each run serves it with its own platform's address. */
 const PLATFORM_PLACEHOLDER = 'http://platform.e2e.invalid';
 const CACHE_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
-// outside the repository, or Metro would crawl its own cache
-const METRO_CACHE_DIR = path.join(os.tmpdir(), 'morvale-e2e-metro');
+// outside the repository, or Metro would crawl its own cache; one per checkout, so that two
+// checkouts exporting at once do not share it
+const METRO_CACHE_DIR = path.join(
+  os.tmpdir(),
+  `morvale-e2e-metro-${crypto.createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 12)}`,
+);
 const READY_LINE = /MORVALE platform listening on (\S+)/;
 const PLATFORM_START_MS = 60000;
 
