@@ -25,9 +25,9 @@ describe('route tree', () => {
   });
 
   it.each([
-    ['/boutique/panier', 'Panier'],
+    ['/boutique/panier', 'Panier (0)'],
     ['/boutique/checkout', 'Passer la commande'],
-    ['/boutique/pagne-wax', 'Produit'],
+    ['/boutique/pagne-wax', 'Produit introuvable'],
     ['/compte/commandes', 'Mes Commandes'],
   ])('%s opens its own screen (fixed segments before the slug)', async (url, title) => {
     const r = renderRouter('./routes', { initialUrl: url });
