@@ -26,7 +26,8 @@ export function CategoryChips({ chips, selected, onSelect }: CategoryChipsProps)
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: active }}
+            // read on phones and turned into aria-selected on the web
+            aria-selected={active}
             onPress={() => {
               if (!active) onSelect(item.id);
             }}

@@ -112,7 +112,9 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
 export const ProductCard = memo(ProductCardView);
 
 const styles = StyleSheet.create({
+  // fills its cell, so that the two cards of a row end at the same height
   card: {
+    flex: 1,
     width: '100%',
     overflow: 'hidden',
     borderRadius: Layout.radius.md,
@@ -133,13 +135,14 @@ const styles = StyleSheet.create({
   discount: { right: 8, backgroundColor: Colors.error },
   tagText: { color: Colors.white, fontSize: 11, fontWeight: '700' },
   body: { padding: 10, gap: 4, flexGrow: 1 },
+  // keeps "+ Panier" clear of the prices when it is pushed to the bottom
+  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6, marginBottom: 6 },
   category: { color: Colors.primary, fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
   name: { color: Colors.text, fontSize: Layout.font.sm, fontWeight: '600', lineHeight: 18 },
-  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   price: { color: Colors.primary, fontSize: Layout.font.md, fontWeight: '800' },
   regular: { color: Colors.textMuted, fontSize: Layout.font.xs, textDecorationLine: 'line-through' },
   add: {
-    marginTop: 6,
+    marginTop: 'auto',
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: Layout.radius.sm,

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Layout } from '@/theme';
@@ -12,9 +13,7 @@ export type SearchFieldProps = {
 export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.glyph} aria-hidden>
-        🔍
-      </Text>
+      <Ionicons name="search" size={16} color={Colors.textMuted} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -54,7 +53,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.surface,
   },
-  glyph: { fontSize: 14 },
   input: { flex: 1, color: Colors.text, fontSize: Layout.font.md, height: '100%' },
   clear: {
     width: 22,
