@@ -101,7 +101,11 @@ describe('shop', () => {
     await fan.scrollIntoViewIfNeeded();
     await fan.getByText('Rupture').waitFor();
     assert.equal(await fan.getByText(/%$/).count(), 0);
-    assert.equal(await fan.getByRole('button', { name: /au panier$/ }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /^Ajouter Ventilateur .* au panier$/ }).count(), 0);
+    assert.equal(
+      await page.getByRole('button', { name: /^Ajouter Samsung Galaxy A15 .* au panier$/ }).count(),
+      1,
+    );
 
     await card(page, /^Téléviseur Hisense 43" Smart TV/).click();
     await page.waitForURL((url) => url.pathname === '/boutique/televiseur-hisense-43-smart');
