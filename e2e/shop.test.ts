@@ -168,7 +168,7 @@ describe('shop', () => {
     assert.equal(await page.getByTestId('cart-tab-badge').count(), 0);
   });
 
-  test('the catalogue error view in fault mode, then "Réessayer"; an unknown product', async () => {
+  test('the catalogue error view for a failed and a non-JSON answer, then "Réessayer"; an unknown product', async () => {
     const page = await phonePage();
     // the cache tries three times before it shows the error
     await h.setFault({ mode: 'status', path: '/products', count: 3 });
@@ -176,6 +176,15 @@ describe('shop', () => {
       await page.goto('/boutique');
       await page.getByText('Erreur de chargement').waitFor({ timeout: 15000 });
       await shot(page, 'shop-error');
+
+      // an HTML page where JSON belongs is a failure too, not an empty catalogue
+      await h.setFault({ mode: 'not-json', path: '/products', count: 3 });
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/products'));
+      await page.getByRole('button', { name: 'Réessayer', disabled: false }).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('Aucun produit').count(), 0);
+      await page.getByText('Erreur de chargement').waitFor();
+
       const retry = productsRequest(page, '?per_page=20');
       await page.getByRole('button', { name: 'Réessayer' }).click();
       assert.equal((await retry).status(), 200);
