@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -37,8 +39,9 @@ const card = (page: Page, name: RegExp) => page.getByRole('button', { name });
 // the tab bar draws each icon twice (focused and not) and fades between them
 const tabBadge = (page: Page, text: string) => page.getByTestId('cart-tab-badge').getByText(text).first();
 
+// SHOP_SCREENSHOTS=1 keeps a phone-sized picture of each screen in the system's temporary folder
 async function shot(page: Page, name: string) {
-  if (process.env.SHOP_SCREENSHOTS) await page.screenshot({ path: `/tmp/${name}.png` });
+  if (process.env.SHOP_SCREENSHOTS) await page.screenshot({ path: path.join(os.tmpdir(), `${name}.png`) });
 }
 
 describe('shop', () => {
