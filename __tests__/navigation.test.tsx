@@ -1,10 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { RouteErrorBoundary } from '@/components/route-error-boundary';
 import { useAuthStore } from '@/core/auth-store';
+import { queryClient } from '@/core/query-client';
+import { apiUrl, startApiServer } from '@/test-support/msw';
+
+const server = startApiServer();
+
+// the screens' own data is not what these tests look at: every read gets an answer holding
+// nothing (for a product page, no product)
+beforeEach(() => {
+  server.use(http.get(/.*/, () => HttpResponse.json({ data: [] })));
+});
+afterEach(() => queryClient.clear());
 
 const TAB_TITLES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
 
