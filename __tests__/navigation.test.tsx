@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { RouteErrorBoundary } from '@/components/route-error-boundary';
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
-import { apiUrl, startApiServer } from '@/test-support/msw';
+import { startApiServer } from '@/test-support/msw';
 
 const server = startApiServer();
 
