@@ -43,7 +43,7 @@ async function visit(name: 'koffi' | 'nouveau' | 'signed-out', path: string): Pr
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) await page.screenshot({ path: `/tmp/${name}.png` });
+  if (SCREENSHOTS) await page.screenshot({ path: `/tmp/account-records-${name}.png` });
 }
 
 const frenchNumber = new Intl.NumberFormat('fr-FR');
@@ -213,6 +213,8 @@ describe('notifications and price alerts', () => {
       .getByText(/^Cible : /)
       .first()
       .waitFor();
+    await remove.first().scrollIntoViewIfNeeded();
+    await shot(page, 'alerts');
 
     const [answer] = await Promise.all([
       page.waitForResponse(

@@ -100,18 +100,20 @@ function SignedInNotifications() {
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={styles.top}>
-          <View style={styles.actions}>
-            {unread > 0 && (
-              <ActionButton label="✓ Tout marquer lu" onPress={() => void actions.markAllRead()} />
-            )}
-            {anyRead && (
-              <ActionButton
-                label="🗑 Supprimer les lues"
-                danger
-                onPress={() => void actions.deleteReadNotifs()}
-              />
-            )}
-          </View>
+          {(unread > 0 || anyRead) && (
+            <View style={styles.actions}>
+              {unread > 0 && (
+                <ActionButton label="✓ Tout marquer lu" onPress={() => void actions.markAllRead()} />
+              )}
+              {anyRead && (
+                <ActionButton
+                  label="🗑 Supprimer les lues"
+                  danger
+                  onPress={() => void actions.deleteReadNotifs()}
+                />
+              )}
+            </View>
+          )}
           <NotifFilter value={filter} unread={unread} onChange={setFilter} />
         </View>
       }
