@@ -13,7 +13,7 @@ import type { StaticServer } from './static-server';
 import { exportWeb, jsFiles, REPO_ROOT, sourceHash, withoutPublicSettings } from './web-export';
 
 /** The address the cached export is built with; each run serves it with its own platform's address. */
-const PLATFORM_PLACEHOLDER = 'http://platform.e2e.invalid';
+export const PLATFORM_PLACEHOLDER = 'http://platform.e2e.invalid';
 const CACHE_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 // outside the repository, or Metro would crawl its own cache; one per checkout, so that two
 // checkouts exporting at once do not share it

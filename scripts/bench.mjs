@@ -1,6 +1,8 @@
-// `npm run bench`: the app's web export against a blank expo-router app built from the same
-// node_modules, side by side: JS bytes (all, and loaded by a cold start) and cold-start time.
-// The numbers are printed for the README; nothing here passes or fails on them.
+// `npm run bench`: the one table of the app's performance. Each figure is measured in the same run
+// as its baseline (a blank expo-router app built from the same node_modules) or its goal, in
+// headless Chromium on loopback against a freshly seeded demo platform. The numbers are printed for
+// the README; nothing here passes or fails on them.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,18 +15,28 @@ import { ensureDeps, ROOT } from './ensure-deps.mjs';
 
 ensureDeps();
 
-const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { DEMO, startHarness, appWebExport, PLATFORM_PLACEHOLDER } = await tsImport(
+  '../e2e/harness.ts',
+  import.meta.url,
+);
 const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.url);
 const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport('../e2e/web-export.ts', import.meta.url);
+const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } =
+  await import('./bench-flows.mjs');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const NEWS_PAGES = 20;
+const PRESSES = 5;
 const WORK = path.join(ROOT, 'bench-work');
 const BLANK = path.join(WORK, 'blank');
 const BLANK_TEXT = 'Application vierge';
-// the text the app's first screen draws once the shell is up
-const APP_TEXT = process.env.BENCH_APP_TEXT || 'Accueil';
-// nothing listens there: the first screen must not wait for data
+// the phone build does not reach the platform while it is built
 const UNREACHABLE_PLATFORM = 'http://127.0.0.1:9';
+const HOME_REQUESTS = [
+  'GET /blog/latest',
+  'GET /products?per_page=20&page=1',
+  'GET /properties?per_page=20&status=available',
+];
 
 const BLANK_FILES = {
   'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'expo-router/entry' }, null, 2),
@@ -79,19 +91,70 @@ function writeBlankApp() {
   fs.symlinkSync(path.relative(BLANK, path.join(ROOT, 'node_modules')), link, 'dir');
 }
 
-/** Exports one project for the web and checks the build holds what it was built from. */
-async function build(name, projectRoot, outDir, expected) {
-  fs.rmSync(outDir, { recursive: true, force: true });
+const seconds = (started) => `${((performance.now() - started) / 1000).toFixed(1)} s`;
+
+async function buildBlankWeb(outDir) {
   const started = performance.now();
-  const env = { ...withoutPublicSettings(), EXPO_PUBLIC_STORAGE_BASE: UNREACHABLE_PLATFORM };
-  await exportWeb(projectRoot, outDir, {
-    env,
-    metroCacheDir: path.join(os.tmpdir(), `morvale-bench-metro-${name}`),
+  fs.rmSync(outDir, { recursive: true, force: true });
+  await exportWeb(BLANK, outDir, {
+    env: withoutPublicSettings(),
+    metroCacheDir: path.join(os.tmpdir(), 'morvale-bench-metro-blank-web'),
   });
-  if (!jsFiles(outDir).some((file) => file.bytes.includes(expected))) {
-    throw new Error(`the ${name} export does not contain "${expected}"`);
+  if (!jsFiles(outDir).some((file) => file.bytes.includes(BLANK_TEXT))) {
+    throw new Error(`the blank export does not contain "${BLANK_TEXT}"`);
   }
-  console.log(`  exported ${name} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`  blank app, web: ${seconds(started)}`);
+}
+
+/** `expo export --platform android` into a temporary folder; the bytes of its JS bundle files. */
+function androidBundleBytes(name, projectRoot) {
+  const started = performance.now();
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `morvale-bench-android-${name}-`));
+  const metroCacheDir = path.join(os.tmpdir(), `morvale-bench-metro-${name}-android`);
+  fs.mkdirSync(metroCacheDir, { recursive: true });
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const env = {
+    ...withoutPublicSettings(),
+    EXPO_PUBLIC_STORAGE_BASE: UNREACHABLE_PLATFORM,
+    TMPDIR: metroCacheDir,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      try {
+        if (code !== 0) {
+          reject(
+            new Error(`expo export --platform android failed for the ${name} app (exit ${code}):\n${output}`),
+          );
+          return;
+        }
+        const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+        const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => /\.(hbc|js)$/.test(f)) : [];
+        if (files.length === 0) {
+          reject(new Error(`expo export --platform android wrote no bundle for the ${name} app`));
+          return;
+        }
+        const bytes = files.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+        console.log(`  ${name === 'app' ? 'app' : 'blank app'}, android: ${seconds(started)}`);
+        resolve({ files: files.length, bytes });
+      } finally {
+        fs.rmSync(outDir, { recursive: true, force: true });
+      }
+    });
+  });
 }
 
 const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
@@ -104,25 +167,6 @@ function sizes(files) {
   };
 }
 
-/** One cold start in a fresh context: time from navigation to the text, and the JS it fetched. */
-async function coldStart(browser, url, text) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const bodies = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) {
-      bodies.push(response.body().then((bytes) => ({ path: response.url(), bytes })));
-    }
-  });
-  const started = performance.now();
-  await page.goto(url);
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60000 });
-  const ms = performance.now() - started;
-  const loaded = await Promise.all(bodies);
-  await context.close();
-  return { ms, loaded };
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -132,79 +176,205 @@ const median = (values) => {
 const kib = (n) =>
   n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MiB` : `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const secs = (ms) => `${(ms / 1000).toFixed(3)} s`;
 
-console.log('Building the web exports');
+const benchStarted = performance.now();
+console.log('Building (web and android exports, side by side)');
 writeBlankApp();
-const appOut = path.join(WORK, 'app-web');
 const blankOut = path.join(WORK, 'blank-web');
+let appOut;
+let android;
 try {
-  await build('blank', BLANK, blankOut, BLANK_TEXT);
-  await build('app', ROOT, appOut, UNREACHABLE_PLATFORM);
+  const [, appDir, appAndroid, blankAndroid] = await Promise.all([
+    buildBlankWeb(blankOut),
+    (async () => {
+      const started = performance.now();
+      const dir = await appWebExport();
+      console.log(
+        `  app, web (the browser tests' export, reused while the sources are the same): ${seconds(started)}`,
+      );
+      return dir;
+    })(),
+    androidBundleBytes('app', ROOT),
+    androidBundleBytes('blank', BLANK),
+  ]);
+  appOut = appDir;
+  android = { app: appAndroid, blank: blankAndroid };
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
-const subjects = [
-  { name: 'app', dir: appOut, text: APP_TEXT, times: [], loaded: null },
-  { name: 'blank', dir: blankOut, text: BLANK_TEXT, times: [], loaded: null },
-];
-for (const s of subjects) s.all = sizes(jsFiles(s.dir));
+const app = { all: sizes(jsFiles(appOut)), times: [], loaded: null };
+const blank = { all: sizes(jsFiles(blankOut)), times: [], loaded: null };
 
-const servers = await Promise.all(subjects.map((s) => serveStatic(s.dir)));
-const browser = await launchChromium();
+console.log('Starting the demo platform and Chromium');
+const h = await startHarness();
+const blankSite = await serveStatic(blankOut);
+// the app's server rewrites the platform's address in every JS file it serves; the blank app's
+// server does the same scan, so that neither side pays for it alone
+blankSite.setReplacements([[PLATFORM_PLACEHOLDER, h.platformUrl]]);
+const appTarget = { selector: ADD_BUTTON };
+const blankTarget = { text: BLANK_TEXT };
+let requests;
+let tourResult;
+let renders;
+let paging;
 try {
-  console.log(`Cold starts in headless Chromium (${RUNS} each, alternating, after one uncounted start each)`);
-  // the first start of a browser pays for its own warm-up; it counts for neither side
-  for (const [i, s] of subjects.entries()) await coldStart(browser, `${servers[i].url}/`, s.text);
+  console.log(`Cold starts (${RUNS} each, alternating, after one uncounted start each)`);
+  await coldStart(h.browser, `${h.appUrl}/`, appTarget);
+  await coldStart(h.browser, `${blankSite.url}/`, blankTarget);
   for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 === 0 ? [0, 1] : [1, 0];
-    for (const i of order) {
-      const result = await coldStart(browser, `${servers[i].url}/`, subjects[i].text);
-      subjects[i].times.push(result.ms);
-      subjects[i].loaded ??= sizes(result.loaded);
+    const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const side of order) {
+      const [subject, url, target] =
+        side === 'app' ? [app, `${h.appUrl}/`, appTarget] : [blank, `${blankSite.url}/`, blankTarget];
+      const result = await coldStart(h.browser, url, target);
+      subject.times.push(result.ms);
+      subject.loaded ??= sizes(result.loaded);
     }
   }
+
+  const session = await h.login(DEMO.email, DEMO.password);
+  console.log('Requests of a cold start, signed out and signed in');
+  requests = await startRequests(h, session);
+  console.log('Tour of the screens, signed in');
+  tourResult = await tour(h, session);
+  console.log('Re-renders for "+ Panier" on the Boutique grid');
+  renders = await cartRenders(h, PRESSES);
+  console.log(`News paging (${NEWS_PAGES} pages, ${RUNS} times)`);
+  paging = await newsPaging(h, NEWS_PAGES, RUNS);
 } finally {
-  await browser.close();
-  await Promise.all(servers.map((s) => s.close()));
+  await blankSite.close();
+  await h.close();
 }
 
-const [app, blank] = subjects;
+const sameList = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
+const signedInExpected = [...HOME_REQUESTS, 'GET /user'].sort();
+const requestsCell = (seen, expected) =>
+  `${seen.length}${sameList(seen, expected) ? ' (the expected ones)' : ` (${seen.join(', ')})`}`;
+
+const pressRendered = renders.perPress.map((p) => p.rendered);
+const pressCards = renders.perPress.map((p) => p.productCardsRendered + p.productCardsMounted);
+
+let pagingRows;
+let pagingNotes = [];
+if (paging === null) {
+  pagingRows = [
+    ['News: one more page after 2 pages', 'n/a (screen not built)', '—', '—', 'bounded'],
+    ['News: one more page after 20 pages', 'n/a (screen not built)', '—', '—', '20th ≤ 1.2× the 2nd'],
+  ];
+} else {
+  const at = (shown) => paging.map((seq) => seq.find((p) => p.shown === shown));
+  const cost = (shown) => ({
+    ms: median(at(shown).map((p) => p.ms)),
+    components: median(at(shown).map((p) => p.components)),
+    cards: Math.max(...at(shown).map((p) => p.cardsMounted ?? 0)),
+  });
+  const two = cost(2);
+  const twenty = cost(NEWS_PAGES);
+  const cell = (c) => `${c.ms.toFixed(0)} ms, ${c.components} components; ${c.cards} cards mounted`;
+  pagingRows = [
+    [`News: one more page after 2 pages (median of ${paging.length})`, cell(two), '—', '—', 'bounded'],
+    [
+      `News: one more page after ${NEWS_PAGES} pages (median of ${paging.length})`,
+      cell(twenty),
+      '—',
+      `${ratio(twenty.ms, two.ms)} time, ${ratio(twenty.components, two.components)} components (of the 2nd)`,
+      '≤ 1.20× the 2nd',
+    ],
+  ];
+  pagingNotes = [
+    `News paging, ms per press, first run: ${paging[0].map((p) => p.ms.toFixed(0)).join(', ')}`,
+    `News paging, components per press, first run: ${paging[0].map((p) => p.components).join(', ')}`,
+  ];
+}
+
 const rows = [
   [
-    'JS files in the export',
+    'JS files in the web export',
     String(app.all.files),
     String(blank.all.files),
     ratio(app.all.files, blank.all.files),
+    '',
   ],
-  ['JS, all (raw)', kib(app.all.raw), kib(blank.all.raw), ratio(app.all.raw, blank.all.raw)],
-  ['JS, all (gzip)', kib(app.all.gzip), kib(blank.all.gzip), ratio(app.all.gzip, blank.all.gzip)],
+  ['Web JS, all (raw)', kib(app.all.raw), kib(blank.all.raw), ratio(app.all.raw, blank.all.raw), ''],
   [
-    'JS loaded by a cold start (raw)',
-    kib(app.loaded.raw),
-    kib(blank.loaded.raw),
-    ratio(app.loaded.raw, blank.loaded.raw),
+    'Web JS, all (gzip)',
+    kib(app.all.gzip),
+    kib(blank.all.gzip),
+    ratio(app.all.gzip, blank.all.gzip),
+    '≤ 1.60×',
   ],
   [
-    'JS loaded by a cold start (gzip)',
+    'Web JS loaded by a cold start to Accueil (gzip)',
     kib(app.loaded.gzip),
     kib(blank.loaded.gzip),
     ratio(app.loaded.gzip, blank.loaded.gzip),
+    '≤ 1.25×',
   ],
   [
-    `Cold start to first text (median of ${RUNS})`,
-    `${(median(app.times) / 1000).toFixed(3)} s`,
-    `${(median(blank.times) / 1000).toFixed(3)} s`,
-    ratio(median(app.times), median(blank.times)),
+    'Android bundle (bytes)',
+    kib(android.app.bytes),
+    kib(android.blank.bytes),
+    ratio(android.app.bytes, android.blank.bytes),
+    '',
   ],
+  [
+    `Cold start to the first product card of "Nos Produits" / blank's first text (median of ${RUNS})`,
+    secs(median(app.times)),
+    secs(median(blank.times)),
+    ratio(median(app.times), median(blank.times)),
+    '≤ 1.30×',
+  ],
+  [
+    'API requests, signed-out cold start',
+    requestsCell(requests.signedOut, HOME_REQUESTS),
+    '—',
+    '—',
+    'the 3 home sections',
+  ],
+  [
+    'API requests, signed-in cold start',
+    requestsCell(requests.signedIn, signedInExpected),
+    '—',
+    '—',
+    'the 3 + GET /user',
+  ],
+  [
+    `Tour of ${tourResult.screens.length} screens: requests repeating a fresh read`,
+    `${tourResult.repeats.length} of ${tourResult.requests.length}`,
+    '—',
+    '—',
+    '0',
+  ],
+  [
+    `"+ Panier" on the Boutique grid: product cards re-rendered (${PRESSES} presses)`,
+    String(Math.max(...pressCards)),
+    '—',
+    '—',
+    '0',
+  ],
+  ['"+ Panier": components re-rendered in all (median)', String(median(pressRendered)), '—', '—', ''],
+  ...pagingRows,
 ];
 
-console.log(`\n| Measure | App | Blank expo-router app | App / blank |\n|---|---:|---:|---:|`);
+console.log(`\n| Measure | App | Blank expo-router app | App / blank | Goal |\n|---|---:|---:|---:|---|`);
 for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-console.log(
-  `\nChromium headless on loopback, fresh context per start; gzip is level 9 of each file; times run from navigation to "${APP_TEXT}" (app) / "${BLANK_TEXT}" (blank).`,
-);
-console.log(
-  `Each start (ms): app ${app.times.map((t) => t.toFixed(0)).join(', ')}; blank ${blank.times.map((t) => t.toFixed(0)).join(', ')}`,
-);
+
+const notes = [
+  `Cold starts (ms): app ${app.times.map((t) => t.toFixed(0)).join(', ')}; blank ${blank.times.map((t) => t.toFixed(0)).join(', ')}`,
+  `Web JS loaded by a cold start (raw): app ${kib(app.loaded.raw)}, blank ${kib(blank.loaded.raw)}`,
+  `Tour (${tourResult.seconds.toFixed(0)} s): ${tourResult.screens.join(' → ')}`,
+  ...(tourResult.repeats.length > 0
+    ? [
+        `Repeated fresh reads: ${tourResult.repeats.map((r) => `${r.method} ${r.url} (${r.key}, ${r.ageMs === null ? 'in flight' : `${(r.ageMs / 1000).toFixed(1)} s old`})`).join('; ')}`,
+      ]
+    : []),
+  `"+ Panier", components re-rendered per press: ${pressRendered.join(', ')}; product cards: ${pressCards.join(', ')}; commits: ${renders.perPress.map((p) => p.commits).join(', ')}`,
+  `Counter check: the grid's first draw mounted ${renders.firstDraw.productCardsMounted} product cards for ${renders.buttonsShown} "+ Panier" buttons in the page; a new search then drew ${renders.search.productCardsRendered + renders.search.productCardsMounted} cards (${renders.search.rendered} components re-rendered, ${renders.search.mounted} mounted)`,
+  ...pagingNotes,
+  `Whole bench: ${seconds(benchStarted)}`,
+];
+console.log('');
+for (const line of notes) console.log(line);

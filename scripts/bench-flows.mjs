@@ -1,0 +1,357 @@
+// The browser measurements of `npm run bench`: cold starts, requests, re-renders and news paging.
+// Each takes a Chromium and the served exports; none of them decides whether a figure is good.
+import { freshRepeats, recordApiRequests, requestLines } from './bench-requests.mjs';
+import { installRenderCounter, renderCounts, resetRenderCounts, waitForQuiet } from './bench-renders.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+export const ADD_BUTTON = '[aria-label^="Ajouter "][aria-label$=" au panier"]';
+export const LOAD_MORE = "Charger plus d'articles →";
+
+/**
+ * Runs in the page: notes in `window.__benchFirstAt` the moment (ms since navigation started) an
+ * element matching `selector`, or a text node equal to `text`, is first in the page with a size.
+ */
+function watchFirstDrawn({ selector, text }) {
+  const find = () => {
+    if (selector) return document.querySelector(selector);
+    if (!document.body || !document.body.textContent.includes(text)) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue === text) return node.parentElement;
+    }
+    return null;
+  };
+  const check = () => {
+    if (window.__benchFirstAt !== undefined) return;
+    const element = find();
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) {
+      window.__benchFirstAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/**
+ * One cold start in a fresh context: ms from navigation to the target drawn (measured in the page),
+ * and the JS files fetched by then.
+ */
+export async function coldStart(browser, url, target) {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchFirstDrawn, target);
+    const bodies = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) {
+        bodies.push(response.body().then((bytes) => ({ path: response.url(), bytes })));
+      }
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchFirstAt !== undefined, null, { timeout: 60000 });
+    const ms = await page.evaluate(() => window.__benchFirstAt);
+    return { ms, loaded: await Promise.all(bodies) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Clicks the first element matching `selector` (and `labelPattern`, a regular expression source
+ * for its aria-label) that is really on top where it is drawn: screens of other tabs and of the
+ * stack stay mounted beneath the current one.
+ */
+export async function clickTopmost(page, selector, labelPattern = null, timeout = 15000) {
+  const handle = await page.waitForFunction(
+    ([sel, pattern]) => {
+      const re = pattern === null ? null : new RegExp(pattern);
+      for (const el of document.querySelectorAll(sel)) {
+        if (re && !re.test(el.getAttribute('aria-label') ?? '')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + Math.min(box.height / 2, 20);
+        if (y < 0 || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) return el;
+      }
+      return false;
+    },
+    [selector, labelPattern],
+    { timeout, polling: 100 },
+  );
+  await handle.asElement().click();
+}
+
+/** Waits until every recorded request has its answer and none was sent for `quietMs`. */
+async function settle(requests, quietMs = 500, maxMs = 15000) {
+  const until = Date.now() + maxMs;
+  for (;;) {
+    const pending = requests.some((r) => r.answeredAt === null);
+    const last = Math.max(0, ...requests.map((r) => r.answeredAt ?? r.sentAt));
+    if ((!pending && Date.now() - last >= quietMs) || Date.now() > until) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function homeSettled(page, requests) {
+  await page.waitForURL((url) => url.pathname === '/accueil');
+  await page.locator(ADD_BUTTON).first().waitFor();
+  await settle(requests, 800);
+}
+
+/** The API requests of a cold start to Accueil, signed out and then signed in. */
+export async function startRequests(h, session) {
+  const out = {};
+  for (const [name, signedIn] of [
+    ['signedOut', false],
+    ['signedIn', true],
+  ]) {
+    const { context, page } = await h.newPage();
+    try {
+      if (signedIn) await h.plantSession(page, session);
+      const requests = recordApiRequests(page, h.platformUrl);
+      await page.goto('/');
+      await homeSettled(page, requests);
+      out[name] = requestLines(requests);
+    } finally {
+      await context.close();
+    }
+  }
+  return out;
+}
+
+/**
+ * Moves the app to `path` as a link inside the app would: the router follows the history entry
+ * without reloading the page, so the query cache stays.
+ */
+async function visit(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(window.history.state, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+const firstSlug = (body) => {
+  const list = Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
+  const found = list.find((item) => typeof item?.slug === 'string' && item.slug !== '');
+  return found?.slug ?? null;
+};
+
+/**
+ * Signed in, every screen once and then the tabs and a few screens again, by taps where the app
+ * offers them and by in-app links elsewhere. Returns the requests and those repeating a fresh read.
+ */
+export async function tour(h, session) {
+  const listing = firstSlug((await h.api('GET', '/properties?per_page=20')).body);
+  const article = firstSlug((await h.api('GET', '/blog/latest')).body);
+
+  const { context, page } = await h.newPage();
+  await page.setViewportSize(PHONE);
+  const requests = recordApiRequests(page, h.platformUrl);
+  const screens = [];
+  const tab = async (name) => {
+    await page.getByRole('tab', { name, exact: true }).click();
+    screens.push(`tab ${name}`);
+    await settle(requests);
+  };
+  const go = async (path) => {
+    await visit(page, path);
+    screens.push(path);
+    await settle(requests);
+  };
+  const started = Date.now();
+  try {
+    await h.plantSession(page, session);
+    await page.goto('/');
+    await homeSettled(page, requests);
+    screens.push('/accueil');
+
+    for (let round = 0; round < 2; round++) {
+      await tab('Boutique');
+      // a product, from its card
+      await clickTopmost(page, '[role="button"][aria-label]', 'CFA(, rupture de stock)?$');
+      await page.waitForURL(
+        (url) => /^\/boutique\/[^/]+$/.test(url.pathname) && url.pathname !== '/boutique/panier',
+      );
+      screens.push(new URL(page.url()).pathname);
+      await settle(requests);
+      await clickTopmost(page, '[aria-label="Retour"]');
+      await page.waitForURL((url) => url.pathname === '/boutique');
+      await settle(requests);
+      await clickTopmost(page, ADD_BUTTON);
+      await clickTopmost(page, '[aria-label^="Panier, "]');
+      await page.waitForURL((url) => url.pathname === '/boutique/panier');
+      screens.push('/boutique/panier');
+      await settle(requests);
+
+      await tab('Immobilier');
+      if (listing) await go(`/immobilier/${encodeURIComponent(listing)}`);
+      await tab('Actualités');
+      if (article) await go(`/actualites/${encodeURIComponent(article)}`);
+      await tab('Compte');
+      for (const screen of [
+        'commandes',
+        'wishlist',
+        'coupons',
+        'notifications',
+        'telechargements',
+        'editer-profil',
+        'securite',
+        'parametres',
+        'tracking',
+      ]) {
+        await go(`/compte/${screen}`);
+      }
+      await tab('Accueil');
+    }
+  } finally {
+    await context.close();
+  }
+  return {
+    requests,
+    repeats: freshRepeats(requests),
+    screens,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+/**
+ * "+ Panier" on the Boutique grid, `presses` times on different cards: product cards and
+ * components re-rendered by each. Also checks the counter against things that must redraw.
+ */
+export async function cartRenders(h, presses) {
+  const { context, page } = await h.newPage();
+  try {
+    await page.setViewportSize(PHONE);
+    await page.addInitScript(installRenderCounter);
+    await page.goto('/boutique');
+    const adds = page.locator(ADD_BUTTON);
+    await adds.first().waitFor();
+    await waitForQuiet(page);
+    const firstDraw = await renderCounts(page);
+    const buttonsShown = await adds.count();
+
+    const perPress = [];
+    for (let i = 0; i < presses; i++) {
+      await resetRenderCounts(page);
+      // a different card each time, all in the first screenful
+      await adds.nth(i % Math.min(buttonsShown, 4)).click();
+      const label = i === 0 ? 'Panier, 1 article' : `Panier, ${i + 1} articles`;
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+      await waitForQuiet(page);
+      perPress.push(await renderCounts(page));
+    }
+
+    // a new search must redraw the grid: the counter has to see it
+    await resetRenderCounts(page);
+    await page.getByPlaceholder('Rechercher un produit…').fill('a');
+    await page.waitForTimeout(300);
+    await waitForQuiet(page, 600);
+    const search = await renderCounts(page);
+    return { firstDraw, buttonsShown, perPress, search };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of news built from the seeded articles, with identities of its own. */
+function syntheticPage(seed, pageNo, perPage, lastPage) {
+  const data = [];
+  for (let i = 0; i < perPage; i++) {
+    const base = seed[(pageNo * perPage + i) % seed.length];
+    const n = (pageNo - 1) * perPage + i + 1;
+    data.push({
+      ...base,
+      id: 900000 + n,
+      slug: `${base.slug}-bench-${n}`,
+      title: `${base.title} · n° ${n}`,
+    });
+  }
+  return {
+    data,
+    meta: { current_page: pageNo, last_page: lastPage, per_page: perPage, total: lastPage * perPage },
+  };
+}
+
+/**
+ * News paging: from the list's first page, presses the load-more control up to `pages` pages and
+ * measures each press (ms from the press to the new page's first card in the page, and the
+ * components that ran meanwhile) with the article cards then mounted. The seed has far fewer
+ * articles than that, so the list's pages are answered with copies of the seeded ones.
+ * Returns null when the list screen has no load-more control.
+ */
+export async function newsPaging(h, pages, runs) {
+  const seedBody = (await h.api('GET', '/blog/posts?per_page=12&page=1')).body;
+  const seed = Array.isArray(seedBody?.data) ? seedBody.data : [];
+  if (seed.length === 0) throw new Error('the demo platform has no articles');
+  const lastPage = pages + 5;
+  const titleOf = (n) => syntheticPage(seed, Math.ceil(n / 12), 12, lastPage).data[(n - 1) % 12].title;
+
+  const sequences = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await h.newPage();
+    try {
+      await page.setViewportSize(PHONE);
+      await page.addInitScript(installRenderCounter);
+      await page.addInitScript(() => {
+        window.addEventListener('pointerdown', () => (window.__benchPressedAt = performance.now()), true);
+      });
+      await page.route(`${h.platformUrl}/api/blog/posts?*`, (route) => {
+        const url = new URL(route.request().url());
+        const perPage = Number(url.searchParams.get('per_page')) || 12;
+        const pageNo = Math.max(1, Number(url.searchParams.get('page')) || 1);
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': h.appUrl },
+          body: JSON.stringify(syntheticPage(seed, pageNo, perPage, lastPage)),
+        });
+      });
+      await page.goto('/actualites');
+      const more = page.getByRole('button', { name: LOAD_MORE });
+      try {
+        await more.waitFor({ timeout: 15000 });
+      } catch {
+        return null;
+      }
+      await waitForQuiet(page);
+      const presses = [];
+      for (let shown = 1; shown < pages + 1; shown++) {
+        const nextTitle = titleOf(shown * 12 + 1);
+        await resetRenderCounts(page);
+        await more.click();
+        const drawnAt = await page.waitForFunction(
+          (title) => {
+            const found = [...document.querySelectorAll('[aria-label]')].some(
+              (el) => el.getAttribute('aria-label') === title,
+            );
+            return found ? performance.now() : false;
+          },
+          nextTitle,
+          { polling: 'raf', timeout: 15000 },
+        );
+        const ms = (await drawnAt.jsonValue()) - (await page.evaluate(() => window.__benchPressedAt));
+        await waitForQuiet(page, 300);
+        const work = await renderCounts(page);
+        const titles = Array.from({ length: (shown + 1) * 12 }, (_, i) => titleOf(i + 1));
+        const cardsMounted = await page.evaluate((all) => {
+          const wanted = new Set(all);
+          return [...document.querySelectorAll('[role="button"][aria-label]')].filter((el) =>
+            wanted.has(el.getAttribute('aria-label')),
+          ).length;
+        }, titles);
+        presses.push({ shown, ms, components: work.rendered + work.mounted, work, cardsMounted });
+        if (shown < pages) await more.waitFor({ timeout: 15000 });
+      }
+      sequences.push(presses);
+    } finally {
+      await context.close();
+    }
+  }
+  return sequences;
+}
