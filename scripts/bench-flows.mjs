@@ -235,6 +235,7 @@ export async function cartRenders(h, presses) {
     await waitForQuiet(page);
     const firstDraw = await renderCounts(page);
     const buttonsShown = await adds.count();
+    const cardsShown = await page.getByRole('button', { name: /CFA(, rupture de stock)?$/ }).count();
 
     const perPress = [];
     for (let i = 0; i < presses; i++) {
@@ -253,7 +254,7 @@ export async function cartRenders(h, presses) {
     await page.waitForTimeout(300);
     await waitForQuiet(page, 600);
     const search = await renderCounts(page);
-    return { firstDraw, buttonsShown, perPress, search };
+    return { firstDraw, cardsShown, perPress, search };
   } finally {
     await context.close();
   }

@@ -30,16 +30,29 @@ export function installRenderCounter() {
     productCardsMounted: 0,
     articleCardsRendered: 0,
     articleCardsMounted: 0,
+    cartButtonRendered: 0,
     lastCommitAt: 0,
   });
   let counts = fresh();
+
+  // the header's cart button: a component whose first element is labelled "Panier…"
+  const HOST_COMPONENT = 5;
+  function drawsCartButton(fiber) {
+    let node = fiber.child;
+    while (node !== null && node.tag !== HOST_COMPONENT) node = node.child;
+    const label = node?.stateNode?.getAttribute?.('aria-label');
+    return typeof label === 'string' && /^Panier\b/.test(label);
+  }
 
   function count(fiber, mounted) {
     if (!COMPONENT_TAGS.has(fiber.tag)) return;
     if (!mounted && (fiber.flags & PERFORMED_WORK) === 0) return;
     const props = fiber.memoizedProps;
     if (mounted) counts.mounted++;
-    else counts.rendered++;
+    else {
+      counts.rendered++;
+      if (drawsCartButton(fiber)) counts.cartButtonRendered++;
+    }
     if (isProductCard(props)) {
       if (mounted) counts.productCardsMounted++;
       else counts.productCardsRendered++;

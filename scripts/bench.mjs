@@ -249,6 +249,14 @@ try {
   await h.close();
 }
 
+const byKey = (list) => {
+  const counts = new Map();
+  for (const r of list) {
+    const key = `${r.method} ${r.path}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, n]) => `${key} ×${n}`).join(', ');
+};
 const sameList = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
 const signedInExpected = [...HOME_REQUESTS, 'GET /user'].sort();
 const requestsCell = (seen, expected) =>
@@ -314,7 +322,7 @@ const rows = [
     '≤ 1.25×',
   ],
   [
-    'Android bundle (bytes)',
+    'Android JS bundle (Hermes bytecode)',
     kib(android.app.bytes),
     kib(android.blank.bytes),
     ratio(android.app.bytes, android.blank.bytes),
@@ -342,7 +350,7 @@ const rows = [
     'the 3 + GET /user',
   ],
   [
-    `Tour of ${tourResult.screens.length} screens: requests repeating a fresh read`,
+    `Tour of ${tourResult.screens.length} screen visits, signed in: requests repeating a fresh read`,
     `${tourResult.repeats.length} of ${tourResult.requests.length}`,
     '—',
     '—',
@@ -372,7 +380,8 @@ const notes = [
       ]
     : []),
   `"+ Panier", components re-rendered per press: ${pressRendered.join(', ')}; product cards: ${pressCards.join(', ')}; commits: ${renders.perPress.map((p) => p.commits).join(', ')}`,
-  `Counter check: the grid's first draw mounted ${renders.firstDraw.productCardsMounted} product cards for ${renders.buttonsShown} "+ Panier" buttons in the page; a new search then drew ${renders.search.productCardsRendered + renders.search.productCardsMounted} cards (${renders.search.rendered} components re-rendered, ${renders.search.mounted} mounted)`,
+  `Counter check: the grid's first draw mounted ${renders.firstDraw.productCardsMounted} product cards for ${renders.cardsShown} cards in the page; each press re-rendered the header's cart button (${renders.perPress.map((p) => p.cartButtonRendered).join(', ')} components drawing it); a new search then drew ${renders.search.productCardsRendered + renders.search.productCardsMounted} cards (${renders.search.rendered} components re-rendered, ${renders.search.mounted} mounted)`,
+  `Tour requests by read: ${byKey(tourResult.requests)}`,
   ...pagingNotes,
   `Whole bench: ${seconds(benchStarted)}`,
 ];
