@@ -27,7 +27,7 @@ export function OrderCard({ order, onPress, disabled = false }: Props) {
     >
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>{`Commande #${number}`}</Text>
+          <Text style={styles.title}>{`Commande #${number}`}</Text>
           <Text style={styles.date}>{formatDate(orderCreatedAt(order))}</Text>
         </View>
         <Badge label={status.label} variant={status.variant} />

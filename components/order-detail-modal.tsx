@@ -1,4 +1,13 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TimelineEvent } from '@/components/timeline-event';
@@ -26,7 +35,13 @@ export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) 
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      {/* a page sheet sits below the status bar on iOS; elsewhere the modal covers the whole screen */}
+      <View
+        style={[
+          styles.sheet,
+          { paddingTop: Platform.OS === 'ios' ? 0 : insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
         <View style={styles.header}>
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             {shownNumber(order)}

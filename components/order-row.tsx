@@ -14,7 +14,7 @@ export function OrderRow({ order }: { order: Order }) {
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>{`Commande #${orderReference(order)}`}</Text>
+          <Text style={styles.title}>{`Commande #${orderReference(order)}`}</Text>
           <Text style={styles.date}>{formatDate(orderCreatedAt(order))}</Text>
         </View>
         <Badge label={status.label} variant={status.variant} />
