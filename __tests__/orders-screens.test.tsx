@@ -105,7 +105,7 @@ describe('CommandesScreen', () => {
 
     expect(screen.getByText('Connexion requise')).toBeOnTheScreen();
     expect(screen.getByText('Connectez-vous pour voir vos commandes.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     expect(r.pathname()).toBe('/login');
     expect(calls).toHaveLength(0);
   });
@@ -118,7 +118,7 @@ describe('CommandesScreen', () => {
 
     expect(screen.getByText('Erreur de chargement')).toBeOnTheScreen();
     expect(screen.getByText('Impossible de récupérer vos commandes.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await settle();
     expect(screen.getByText('Commande #MG-5')).toBeOnTheScreen();
     expect(screen.getByText('EN ATTENTE')).toBeOnTheScreen();
@@ -134,7 +134,7 @@ describe('CommandesScreen', () => {
 
     expect(screen.getByText('Aucune commande')).toBeOnTheScreen();
     expect(screen.getByText("Vous n'avez pas encore passé de commande.")).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir la boutique' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voir la boutique' }));
     expect(r.pathname()).toBe('/boutique');
   });
 
@@ -249,9 +249,7 @@ describe('TrackingScreen', () => {
     const paths = answerDetail(() => HttpResponse.json({ data: DETAIL }));
     await show('/compte/tracking');
 
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" })),
-    );
+    await fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" }));
     await settle();
     expect(paths).toEqual(['42']);
 
@@ -277,11 +275,9 @@ describe('TrackingScreen', () => {
     expect(screen.getByText('📍 Haie Vive, Cotonou')).toBeOnTheScreen();
 
     // closing and reopening within a minute: the cached detail, no new request
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('Historique de suivi')).not.toBeOnTheScreen();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" })),
-    );
+    await fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" }));
     await settle();
     expect(screen.getByText('Historique de suivi')).toBeOnTheScreen();
     expect(paths).toEqual(['42']);
@@ -292,9 +288,7 @@ describe('TrackingScreen', () => {
     answerDetail(() => HttpResponse.json({ data: { id: 8, order_number: 'MG-8', items: [] } }));
     await show('/compte/tracking');
 
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: "Commande #REF-8, voir l'historique" })),
-    );
+    await fireEvent.press(screen.getByRole('button', { name: "Commande #REF-8, voir l'historique" }));
     await settle();
     expect(screen.getByRole('header', { name: 'MG-8' })).toBeOnTheScreen();
     expect(screen.queryByText('Historique de suivi')).not.toBeOnTheScreen();
@@ -307,15 +301,13 @@ describe('TrackingScreen', () => {
     const paths = answerDetail(() => HttpResponse.json({ message: 'Erreur' }, { status: 500 }));
     await show('/compte/tracking');
     const open = () =>
-      act(async () =>
-        fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" })),
-      );
+      fireEvent.press(screen.getByRole('button', { name: "Commande #MG-42, voir l'historique" }));
 
     await open();
     await settle();
     expect(screen.getByRole('header', { name: '...' })).toBeOnTheScreen();
     expect(screen.queryByText('Articles')).not.toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await open();
     await settle();
     expect(paths).toEqual(['42', '42']);
