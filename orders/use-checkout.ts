@@ -6,7 +6,6 @@ import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { UserId } from '@/core/auth-store';
 import { showAlert } from '@/utils/alert';
-import { openInBrowser } from '@/utils/open-url';
 
 import {
   CheckoutFailure,
@@ -19,6 +18,7 @@ import {
   readPlacedOrder,
 } from './checkout';
 import type { CheckoutLine, DeliveryForm, PaymentMethod, PlacedOrder } from './checkout';
+import { openPaymentPage } from './payment-page';
 import { notePaymentOpened, refreshOrders } from './refresh';
 
 export const ORDERS_ROUTE = '/(tabs)/compte/commandes';
@@ -70,7 +70,7 @@ export function useCheckoutSubmit(cart: Cart) {
     unpaid = null;
     cart.clearCart();
     notePaymentOpened();
-    if (!(await openInBrowser(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
+    if (!(await openPaymentPage(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
     // the browser has been closed (phones), or the page opened beside the app (web)
     refreshOrders(queryClient, userId);
     router.replace(ORDERS_ROUTE);
