@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, NOUVEAU, startHarness } from './harness';
+import { AWA, DEMO, NOUVEAU, startHarness } from './harness';
 import type { Harness, Session } from './harness';
 
 type Json = Record<string, any>;
@@ -12,10 +12,12 @@ const ACTIVE = ['pending', 'processing', 'shipping', 'on_hold'];
 
 let h: Harness;
 let koffi: Session;
+let awa: Session;
 
 before(async () => {
   h = await startHarness();
   koffi = await h.login(DEMO.email, DEMO.password);
+  awa = await h.login(AWA.email, AWA.password);
 });
 
 after(async () => {
@@ -166,5 +168,167 @@ describe('delivery tracking', () => {
     } finally {
       await h.clearFaults();
     }
+  });
+});
+
+/** Signed in, one product put in the cart from the catalogue, then the cart's "Commander" to the checkout. */
+async function checkoutWithOneProduct(session: Session): Promise<Page> {
+  const page = await signedInPage(session, '/boutique');
+  await page
+    .getByRole('button', { name: /^Ajouter .+ au panier$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Panier, 1 article$/ }).click();
+  await page.waitForURL((url) => url.pathname === '/boutique/panier');
+  await page.getByRole('button', { name: 'Commander', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/boutique/checkout');
+  await page.getByRole('heading', { name: 'Récapitulatif' }).waitFor();
+  return page;
+}
+
+async function fillAddress(page: Page): Promise<void> {
+  await page.getByLabel('Adresse', { exact: true }).fill('Rue 1024, Fidjrossè');
+  await page.getByLabel('Ville', { exact: true }).fill('Cotonou');
+}
+
+function dialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+async function newestOrder(session: Session): Promise<Json> {
+  return (await ordersOf(session))[0];
+}
+
+describe('checkout', () => {
+  test('signed out, the checkout address offers sign-in instead of the form', async () => {
+    const { page } = await h.newPage();
+    await page.goto('/boutique/checkout');
+    await page.getByText('Connectez-vous pour passer votre commande.').waitFor();
+    assert.equal(await page.getByLabel('Prénom', { exact: true }).count(), 0);
+  });
+
+  test('paid on delivery: the confirmation, then the new order on the orders list', async () => {
+    const before = (await ordersOf(awa)).length;
+    const page = await checkoutWithOneProduct(awa);
+    assert.equal(await page.getByLabel('Prénom', { exact: true }).inputValue(), 'Awa');
+    assert.equal(await page.getByLabel('Nom', { exact: true }).inputValue(), 'Dossou');
+    await fillAddress(page);
+    await page.getByRole('radio', { name: '💵 Paiement à la livraison' }).click();
+    await shot(page, 'orders-checkout');
+    const button = page.getByRole('button', { name: /^Commander / });
+    const label = (await button.getAttribute('aria-label')) ?? '';
+
+    const [posted] = await Promise.all([
+      page.waitForResponse((r) => h.isApiResponse(r, 'POST', '/orders')),
+      button.click(),
+    ]);
+    assert.equal(posted.status(), 201);
+    const order = await newestOrder(awa);
+    assert.equal((await ordersOf(awa)).length, before + 1);
+    assert.equal(order.payment_method, 'delivery');
+    assert.equal(order.shipping_address.city, 'Cotonou');
+    // what the button said is what the server charged
+    assert.equal(
+      label.replace(/\s/g, ''),
+      `Commander${Number(order.total).toLocaleString('fr-FR')}FCFA`.replace(/\s/g, ''),
+    );
+
+    await dialog(page).getByText('✅ Commande confirmée').waitFor();
+    await dialog(page)
+      .getByText(`Commande #${order.order_number} créée. Vous serez contacté pour la livraison.`)
+      .waitFor();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+    await page.getByText(`Commande #${order.reference}`).waitFor();
+  });
+
+  test('mobile money: the payment page, then the order paid and under way with its history', async () => {
+    const page = await checkoutWithOneProduct(awa);
+    await fillAddress(page);
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: /^Payer / }).click(),
+    ]);
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+    const order = await newestOrder(awa);
+    assert.equal(order.payment_method, 'fedapay');
+    assert.equal(order.payment_status, 'unpaid');
+    assert.ok(popup.url().startsWith(`${h.platformUrl}/pay/`), popup.url());
+    assert.equal(await popup.evaluate(() => window.opener), null);
+    const row = page.getByText(`Commande #${order.reference}`).locator('xpath=../../..');
+    await row.getByText('EN ATTENTE').waitFor();
+
+    await popup.getByLabel('MTN Mobile Money').check();
+    await popup.getByLabel('Numéro Mobile Money').fill('01 97 12 34 56');
+    await popup.getByRole('button', { name: /^Payer / }).click();
+    await popup.getByRole('heading', { name: '✅ Paiement approuvé' }).waitFor();
+    await popup.close();
+
+    // back in the app: the list asks again
+    const [again] = await Promise.all([
+      page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/orders')),
+      page.bringToFront().then(() => page.evaluate(() => window.dispatchEvent(new Event('focus')))),
+    ]);
+    assert.equal(again.status(), 200);
+    await row.getByText('EN COURS').waitFor();
+    assert.equal((await newestOrder(awa)).payment_status, 'paid');
+
+    await page.goto('/compte/tracking');
+    const card = page.getByRole('button', { name: `Commande #${order.order_number}, voir l'historique` });
+    await card.getByText('EN PRÉPARATION').waitFor();
+    await card.getByText('Paiement confirmé').waitFor();
+    await card.click();
+    await page.getByRole('heading', { name: order.order_number }).waitFor();
+    await page.getByText('Commande enregistrée').last().waitFor();
+    await page.getByText(/^Paiement de .+ reçu via MTN Mobile Money\./).waitFor();
+  });
+
+  test('a declined payment leaves the order unpaid and waiting', async () => {
+    const page = await checkoutWithOneProduct(awa);
+    await fillAddress(page);
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: /^Payer / }).click(),
+    ]);
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+    await popup.getByRole('button', { name: 'Simuler un refus de l’opérateur' }).click();
+    await popup.getByRole('heading', { name: '❌ Paiement refusé' }).waitFor();
+    await popup.close();
+
+    const order = await newestOrder(awa);
+    assert.equal(order.payment_status, 'unpaid');
+    assert.equal(order.raw_status, 'pending');
+    await page.goto('/compte/commandes');
+    const row = page.getByText(`Commande #${order.reference}`).locator('xpath=../../..');
+    await row.getByText('EN ATTENTE').waitFor();
+  });
+
+  test('a refused order keeps the cart; a failed payment request is retried on the same order', async () => {
+    const page = await checkoutWithOneProduct(awa);
+    await fillAddress(page);
+    const pay = page.getByRole('button', { name: /^Payer / });
+    const count = async () => (await ordersOf(awa)).length;
+    const start = await count();
+
+    await h.setFault({ mode: 'status', path: '/orders', count: 1 });
+    await pay.click();
+    await dialog(page).getByText('Erreur interne du serveur.').waitFor();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    assert.equal(await count(), start);
+    await page.getByRole('heading', { name: 'Récapitulatif' }).waitFor();
+
+    await h.setFault({ mode: 'not-json', path: '/payment/initiate', count: 1 });
+    await pay.click();
+    await dialog(page).getByText('Erreur initialisation paiement').waitFor();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    assert.equal(await count(), start + 1);
+    assert.equal(await page.getByLabel('Adresse', { exact: true }).inputValue(), 'Rue 1024, Fidjrossè');
+
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), pay.click()]);
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+    assert.equal(await count(), start + 1, 'the second press paid the order already created');
+    const order = await newestOrder(awa);
+    await popup.getByText(`Commande #${order.order_number}`).waitFor();
+    await popup.close();
   });
 });
