@@ -183,6 +183,7 @@ async function checkoutWithOneProduct(session: Session): Promise<Page> {
   await page.getByRole('button', { name: 'Commander', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/boutique/checkout');
   await page.getByRole('heading', { name: 'Récapitulatif' }).waitFor();
+  await shot(page, 'orders-checkout-top');
   return page;
 }
 
@@ -234,6 +235,7 @@ describe('checkout', () => {
     );
 
     await dialog(page).getByText('✅ Commande confirmée').waitFor();
+    await shot(page, 'orders-confirmed');
     await dialog(page)
       .getByText(`Commande #${order.order_number} créée. Vous serez contacté pour la livraison.`)
       .waitFor();
