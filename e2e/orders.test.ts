@@ -235,7 +235,9 @@ describe('checkout', () => {
     );
 
     await dialog(page).getByText('✅ Commande confirmée').waitFor();
+    if (process.env.E2E_SCREENSHOTS === '1') await page.waitForTimeout(500);
     await shot(page, 'orders-confirmed');
+    await page.getByText('Commande enregistrée').waitFor();
     await dialog(page)
       .getByText(`Commande #${order.order_number} créée. Vous serez contacté pour la livraison.`)
       .waitFor();

@@ -39,6 +39,8 @@ export function useCheckoutSubmit(cart: Cart) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const [submitting, setSubmitting] = useState(false);
+  // the order exists and the cart was emptied for it: the screen no longer reads "empty cart"
+  const [placed, setPlaced] = useState(false);
   const running = useRef(false);
 
   async function run(form: DeliveryForm, method: PaymentMethod): Promise<void> {
@@ -56,6 +58,7 @@ export function useCheckoutSubmit(cart: Cart) {
     }
 
     if (method === 'delivery') {
+      setPlaced(true);
       cart.clearCart();
       showAlert('✅ Commande confirmée', confirmationMessage(order.number), [
         { text: 'OK', onPress: () => router.replace(ORDERS_ROUTE) },
@@ -68,6 +71,7 @@ export function useCheckoutSubmit(cart: Cart) {
     const payment = await api.post('/payment/initiate', { order_id: order.id });
     const url = readPaymentUrl(payment.data);
     unpaid = null;
+    setPlaced(true);
     cart.clearCart();
     notePaymentOpened();
     if (!(await openPaymentPage(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
@@ -95,5 +99,5 @@ export function useCheckoutSubmit(cart: Cart) {
     }
   }
 
-  return { submitting, submit };
+  return { submitting, placed, submit };
 }
