@@ -275,6 +275,12 @@ describe('profile editing', () => {
       'Données invalides.',
     ],
     ['the generic text for an empty 500', 500, '', 'Une erreur est survenue. Veuillez réessayer.'],
+    [
+      'the generic text for a 200 that is not an object',
+      200,
+      'ok',
+      'Une erreur est survenue. Veuillez réessayer.',
+    ],
   ])('a refused save shows %s and keeps the form', async (_name, status, body, text) => {
     signIn();
     answerUpdate(() => HttpResponse.json(body, { status }));
@@ -452,13 +458,21 @@ describe('password change', () => {
     expect(screen.getByLabelText('MOT DE PASSE ACTUEL')).toHaveDisplayValue('Mauvais!');
   });
 
-  test('an unreachable server gives the generic text', async () => {
+  test.each([
+    ['an unreachable server', () => HttpResponse.error()],
+    // a page from something between the app and the platform: nothing says the password changed
+    ['a 200 page that is not JSON', () => HttpResponse.html('<h1>Service indisponible</h1>')],
+    ['an empty 200', () => new HttpResponse(null, { status: 200 })],
+  ])('%s gives the generic text, never a success', async (_name, answer) => {
     signIn();
-    answerPassword(() => HttpResponse.error());
+    jest.spyOn(Alert, 'alert');
+    answerPassword(answer);
     await open('/compte/securite');
     await fill('Demo2026!', 'Nouveau2026!', 'Nouveau2026!');
     await press('Mettre à jour');
     expect(screen.getByText('Une erreur est survenue. Veuillez réessayer.')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('NOUVEAU MOT DE PASSE')).toHaveDisplayValue('Nouveau2026!');
   });
 });
 

@@ -1,5 +1,6 @@
 import { api, serverMessage } from '@/core/api';
 
+import { confirmedBody } from './answer';
 import { GENERIC_ERROR } from './profile';
 
 export type PasswordForm = {
@@ -26,11 +27,12 @@ export function passwordFormError(form: PasswordForm): string | null {
 
 /** POST /user/password with the three texts exactly as typed. */
 export async function changePassword(form: PasswordForm): Promise<void> {
-  await api.post('/user/password', {
+  const { data } = await api.post('/user/password', {
     current_password: form.current_password,
     password: form.password,
     password_confirmation: form.password_confirmation,
   });
+  confirmedBody(data);
 }
 
 /** The server's `message`, else its first error for the current password, then for the new one. */

@@ -4,6 +4,8 @@ import { api, serverMessage } from '@/core/api';
 import type { User } from '@/core/auth-store';
 import { isWeb } from '@/utils/platform';
 
+import { confirmedBody } from './answer';
+
 export const NAME_REQUIRED = 'Le nom est obligatoire.';
 export const PROFILE_SAVED = 'Profil mis à jour avec succès !';
 export const GENERIC_ERROR = 'Une erreur est survenue. Veuillez réessayer.';
@@ -80,7 +82,7 @@ export async function saveProfile(
   const { data } = await api.post('/user/update', form, {
     headers: { 'Content-Type': 'multipart/form-data' },
   });
-  return profileChanges(data);
+  return profileChanges(confirmedBody(data));
 }
 
 /** The server's `message`, else its first error for `name`, else the generic text. */
