@@ -139,6 +139,17 @@ export function propertyKey(p: Property, index: number): string {
   return `at:${index}`;
 }
 
+/** One key per listing, in order; a key met again (a repeated id) takes its position, so keys stay unique. */
+export function propertyKeys(list: readonly Property[]): string[] {
+  const seen = new Set<string>();
+  return list.map((p, index) => {
+    const key = propertyKey(p, index);
+    const unique = seen.has(key) ? `${key}@${index}` : key;
+    seen.add(unique);
+    return unique;
+  });
+}
+
 /** The slug a card leads to, or null when the listing has none. */
 export function propertySlug(p: Property): string | null {
   return typeof p.slug === 'string' && p.slug !== '' ? p.slug : null;
