@@ -105,14 +105,14 @@ describe('ImmobilierScreen', () => {
       'Villa duplex à Cadjèhoun',
       "Appartement 2 chambres vue lagune d'Akpakpa",
     ]);
-    expect(screen.getByRole('button', { name: 'Tous' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tous' })).toBeChecked();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'À louer' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'À louer' }));
     });
     await waitFor(() => expect(screen.queryByText('Villa duplex à Cadjèhoun')).not.toBeOnTheScreen());
-    expect(screen.getByRole('button', { name: 'À louer' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Tous' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'À louer' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Tous' })).not.toBeChecked();
 
     const field = screen.getByLabelText('Rechercher un bien');
     for (const text of ['v', 'vi', 'vi ', '']) {
@@ -139,7 +139,7 @@ describe('ImmobilierScreen', () => {
     await screen.findByText('Aucun bien disponible');
     expect(screen.getByText('Aucun bien ne correspond à votre recherche.')).toBeOnTheScreen();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'À vendre' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'À vendre' }));
     });
     await screen.findByText('Aucun bien disponible');
   });
@@ -179,7 +179,7 @@ describe('ImmobilierScreen', () => {
     await open('/immobilier');
     await screen.findByText('Erreur de chargement');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'À vendre' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'À vendre' }));
     });
     await screen.findByText('Villa duplex à Cadjèhoun');
   });
@@ -207,7 +207,7 @@ describe('PropertyDetailScreen', () => {
     });
     expect(openURL).toHaveBeenLastCalledWith('tel:+229 66-78 90-12');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Écrire sur WhatsApp' }));
     });
     expect(openURL).toHaveBeenLastCalledWith(
       `${WHATSAPP_URL}/22966789012?text=Bonjour%2C%20je%20suis%20int%C3%A9ress%C3%A9%20par%20le%20bien%20%3A%20` +
@@ -225,7 +225,7 @@ describe('PropertyDetailScreen', () => {
     expect(screen.getByLabelText(typeWord)).toBeOnTheScreen();
     expect(screen.getByLabelText(statusWord)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Appeler' })).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'WhatsApp' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Écrire sur WhatsApp' })).not.toBeOnTheScreen();
   });
 
   test('an empty contact_phone beats agent_phone: both buttons stay and do nothing', async () => {
@@ -237,7 +237,7 @@ describe('PropertyDetailScreen', () => {
     });
     await open('/immobilier/parcelle');
     await screen.findByRole('header', { name: 'Parcelle' });
-    for (const name of ['Appeler', 'WhatsApp']) {
+    for (const name of ['Appeler', 'Écrire sur WhatsApp']) {
       const button = screen.getByRole('button', { name });
       expect(button).toBeEnabled();
       await act(async () => {

@@ -43,7 +43,7 @@ export function PropertyContactBar({ phone, title }: PropertyContactBarProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="WhatsApp"
+        accessibilityLabel="Écrire sur WhatsApp"
         onPress={handleWhatsApp}
         style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
       >

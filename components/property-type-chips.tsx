@@ -11,18 +11,21 @@ export const PROPERTY_TYPE_CHIPS: readonly { key: TypeFilter; label: string }[] 
 
 export type PropertyTypeChipsProps = { value: TypeFilter; onChange: (value: TypeFilter) => void };
 
-/** The type filter of the listings: one chip selected at a time. */
+/**
+ * The type filter of the listings: one chip chosen at a time, so a radio group (the web reads
+ * `aria-checked` of a radio, and drops a selected state on a button).
+ */
 export function PropertyTypeChips({ value, onChange }: PropertyTypeChipsProps) {
   return (
-    <View style={styles.row}>
+    <View accessibilityRole="radiogroup" accessibilityLabel="Type de bien" style={styles.row}>
       {PROPERTY_TYPE_CHIPS.map((chip) => {
         const selected = chip.key === value;
         return (
           <Pressable
             key={chip.key}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={chip.label}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => onChange(chip.key)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
