@@ -186,6 +186,11 @@ describe('ImmobilierScreen', () => {
 });
 
 describe('PropertyDetailScreen', () => {
+  // opened from its address, the listing has the list below it, which asks for its answer too
+  beforeEach(() => {
+    listServer(() => HttpResponse.json({ data: [] }));
+  });
+
   test('an open rental: its facts, texts and both contact links', async () => {
     detailServer(APARTMENT.slug as string, { property: APARTMENT });
     await open(`/immobilier/${APARTMENT.slug}`);
@@ -275,7 +280,6 @@ describe('PropertyDetailScreen', () => {
     ['a list', () => detailServer('perdu', [{ slug: 'perdu' }])],
   ])('%s is not found, and "← Retour" leads back to the list', async (_, answer) => {
     answer();
-    listServer(() => HttpResponse.json({ data: [] }));
     const { router } = await open('/immobilier/perdu');
     await screen.findByText('Bien introuvable');
     expect(screen.getByText("Ce bien n'existe pas ou a été supprimé.")).toBeOnTheScreen();

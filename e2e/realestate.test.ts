@@ -171,26 +171,27 @@ describe('listings', () => {
 });
 
 describe('listings when the platform fails', () => {
-  test('a failing list shows the error view; "Réessayer" brings the list back', async () => {
-    await h.setFault({ mode: 'status', path: '/properties' });
-    try {
-      await page.goto('/immobilier');
-      await page.getByText('Erreur de chargement').waitFor();
-      await page.screenshot({ path: '/tmp/immobilier-error.png' });
-    } finally {
-      await h.clearFaults();
-    }
-    await Promise.all([
-      page.waitForResponse((r) => isListRequest(r, { per_page: '20' }) && r.status() === 200),
-      page.getByRole('button', { name: 'Réessayer' }).click(),
-    ]);
-    await page
-      .getByRole('button', { name: /, Vente/ })
-      .first()
-      .waitFor();
-  });
+  for (const mode of ['status', 'not-json'] as const) {
+    test(`a list answered with "${mode}" shows the error view; "Réessayer" brings the list back`, async () => {
+      await h.setFault({ mode, path: '/properties' });
+      try {
+        await page.goto('/immobilier');
+        await page.getByText('Erreur de chargement').waitFor();
+      } finally {
+        await h.clearFaults();
+      }
+      await Promise.all([
+        page.waitForResponse((r) => isListRequest(r, { per_page: '20' }) && r.status() === 200),
+        page.getByRole('button', { name: 'Réessayer' }).click(),
+      ]);
+      await page
+        .getByRole('button', { name: /, Vente/ })
+        .first()
+        .waitFor();
+    });
+  }
 
-  for (const mode of ['not-json', 'cut'] as const) {
+  for (const mode of ['not-json', 'cut', 'nulls'] as const) {
     test(`a listing answered with "${mode}" is not found, with a way back`, async () => {
       await h.setFault({ mode, path: `/properties/${RENTAL}` });
       try {
