@@ -86,7 +86,6 @@ describe('listings', () => {
     const sold = all.find((l) => l.slug === SOLD);
     assert.ok(sold);
     await page.getByRole('button', { name: new RegExp(`^${frTitle(sold.title)}, Vente, Vendu`) }).waitFor();
-    await page.screenshot({ path: '/tmp/immobilier-list.png' });
 
     await Promise.all([
       page.waitForResponse((r) => isListRequest(r, { per_page: '20', type: 'rent' })),
@@ -140,7 +139,6 @@ describe('listings', () => {
     await page.waitForURL((url) => url.pathname === `/immobilier/${RENTAL}`);
     await page.getByRole('heading', { name: title }).waitFor();
     await page.getByText('Équipements').waitFor();
-    await page.screenshot({ path: '/tmp/immobilier-detail.png' });
 
     await page.getByRole('button', { name: 'Écrire sur WhatsApp' }).click();
     await page.getByRole('button', { name: 'Appeler' }).click();
@@ -216,7 +214,6 @@ describe('listings when the platform fails', () => {
       await page.goto(`/immobilier/${RENTAL}`);
       await page.getByText('📍 Quartier Dandji, résidence Les Cocotiers, Akpakpa, Cotonou').waitFor();
       await page.getByLabel('Surface : 70 m²').waitFor();
-      await page.screenshot({ path: '/tmp/immobilier-wrong-types.png' });
       assert.equal(await page.getByText('Équipements').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Écrire sur WhatsApp' }).count(), 1);
     } finally {

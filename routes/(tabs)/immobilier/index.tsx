@@ -15,6 +15,7 @@ import { Colors, Layout } from '@/theme';
 export default function ImmobilierScreen() {
   const [type, setType] = useState<TypeFilter>('all');
   const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
   const query = useProperties(propertyFilters(type, search));
 
   const listings = useMemo(() => propertyList(query.data), [query.data]);
@@ -60,11 +61,14 @@ export default function ImmobilierScreen() {
     <View style={styles.screen}>
       <AppHeader title="Immobilier" />
       <View style={styles.filters}>
-        <View style={styles.searchBox}>
+        {/* the whole box shows the focus, in place of the browser's outline around the text */}
+        <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
           <Ionicons name="search" size={18} color={Colors.textMuted} aria-hidden />
           <TextInput
             value={search}
             onChangeText={setSearch}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder="Rechercher un bien…"
             placeholderTextColor={Colors.textMuted}
             accessibilityLabel="Rechercher un bien"
@@ -98,7 +102,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.surface,
   },
-  searchInput: { flex: 1, paddingVertical: 12, color: Colors.text, fontSize: Layout.font.md },
+  searchBoxFocused: { borderColor: Colors.primary },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    color: Colors.text,
+    fontSize: Layout.font.md,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   list: { paddingHorizontal: Layout.spacing.md, paddingBottom: Layout.spacing.xl },
   gap: { height: 12 },
 });
