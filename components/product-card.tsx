@@ -30,6 +30,7 @@ export type ProductCardProps = {
 function ProductCardView({ product, onAddToCart }: ProductCardProps) {
   const router = useRouter();
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [pressed, setPressed] = useState(false);
 
   const name = productName(product);
   const slug = productSlug(product);
@@ -51,60 +52,65 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${price}${outOfStock ? ', rupture de stock' : ''}`}
-      onPress={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        <Image
-          source={showPicture ? { uri } : PLACEHOLDER}
-          placeholder={PLACEHOLDER}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          transition={200}
-          onError={() => setFailedUri(uri ?? null)}
-          accessibilityLabel={showPicture ? name : 'Aucune image'}
-          style={StyleSheet.absoluteFill}
-        />
-        {outOfStock && (
-          <View style={[styles.tag, styles.soldOut]}>
-            <Text style={styles.tagText}>Rupture</Text>
-          </View>
-        )}
-        {discount !== null && (
-          <View style={[styles.tag, styles.discount]}>
-            <Text style={styles.tagText}>{`-${discount}%`}</Text>
-          </View>
-        )}
-      </View>
-
-      <View style={styles.body}>
-        {category !== '' && (
-          <Text numberOfLines={1} style={styles.category}>
-            {category.toLocaleUpperCase('fr-FR')}
-          </Text>
-        )}
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-        <View style={styles.prices}>
-          <Text style={styles.price}>{price}</Text>
-          {onSale && <Text style={styles.regular}>{formatPrice(regularPrice(product))}</Text>}
+    <View style={[styles.card, pressed && styles.pressed]}>
+      {/* "+ Panier" sits beside the card's own button, never inside it: no control within a control */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${price}${outOfStock ? ', rupture de stock' : ''}`}
+        onPress={open}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.main}
+      >
+        <View style={styles.picture}>
+          <Image
+            source={showPicture ? { uri } : PLACEHOLDER}
+            placeholder={PLACEHOLDER}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={200}
+            onError={() => setFailedUri(uri ?? null)}
+            accessibilityLabel={showPicture ? name : 'Aucune image'}
+            style={StyleSheet.absoluteFill}
+          />
+          {outOfStock && (
+            <View style={[styles.tag, styles.soldOut]}>
+              <Text style={styles.tagText}>Rupture</Text>
+            </View>
+          )}
+          {discount !== null && (
+            <View style={[styles.tag, styles.discount]}>
+              <Text style={styles.tagText}>{`-${discount}%`}</Text>
+            </View>
+          )}
         </View>
-        {!outOfStock && onAddToCart && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Ajouter ${name} au panier`}
-            onPress={add}
-            style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
-          >
-            <Text style={styles.addText}>+ Panier</Text>
-          </Pressable>
-        )}
-      </View>
-    </Pressable>
+
+        <View style={styles.body}>
+          {category !== '' && (
+            <Text numberOfLines={1} style={styles.category}>
+              {category.toLocaleUpperCase('fr-FR')}
+            </Text>
+          )}
+          <Text numberOfLines={2} style={styles.name}>
+            {name}
+          </Text>
+          <View style={styles.prices}>
+            <Text style={styles.price}>{price}</Text>
+            {onSale && <Text style={styles.regular}>{formatPrice(regularPrice(product))}</Text>}
+          </View>
+        </View>
+      </Pressable>
+      {!outOfStock && onAddToCart && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ajouter ${name} au panier`}
+          onPress={add}
+          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+        >
+          <Text style={styles.addText}>+ Panier</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -112,7 +118,9 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
 export const ProductCard = memo(ProductCardView);
 
 const styles = StyleSheet.create({
+  // fills its cell, so that the two cards of a row end at the same height
   card: {
+    flex: 1,
     width: '100%',
     overflow: 'hidden',
     borderRadius: Layout.radius.md,
@@ -132,13 +140,15 @@ const styles = StyleSheet.create({
   soldOut: { left: 8, backgroundColor: 'rgba(0,0,0,0.75)' },
   discount: { right: 8, backgroundColor: Colors.error },
   tagText: { color: Colors.white, fontSize: 11, fontWeight: '700' },
-  body: { padding: 10, gap: 4, flexGrow: 1 },
+  main: { flexGrow: 1 },
+  body: { padding: 10, paddingBottom: 4, gap: 4 },
+  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   category: { color: Colors.primary, fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
   name: { color: Colors.text, fontSize: Layout.font.sm, fontWeight: '600', lineHeight: 18 },
-  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   price: { color: Colors.primary, fontSize: Layout.font.md, fontWeight: '800' },
   regular: { color: Colors.textMuted, fontSize: Layout.font.xs, textDecorationLine: 'line-through' },
   add: {
+    margin: 10,
     marginTop: 6,
     alignItems: 'center',
     paddingVertical: 8,

@@ -196,3 +196,15 @@ export function stockLine(p: Product): string | null {
   if (stock === null || stock <= 0) return null;
   return stock <= 5 ? `⚠️ Plus que ${stock} en stock` : `✅ En stock (${stock})`;
 }
+
+export type ProductBadge = { label: string; variant: 'error' | 'info' };
+
+/** The product page's badges, in order: "Rupture", else the discount; then "Numérique". */
+export function productBadges(p: Product): ProductBadge[] {
+  const badges: ProductBadge[] = [];
+  const discount = discountPercent(p);
+  if (isOutOfStock(p)) badges.push({ label: 'Rupture', variant: 'error' });
+  else if (discount !== null) badges.push({ label: `-${discount}%`, variant: 'error' });
+  if (isDigital(p)) badges.push({ label: 'Numérique', variant: 'info' });
+  return badges;
+}

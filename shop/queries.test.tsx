@@ -108,11 +108,23 @@ describe('useProducts', () => {
     expect(seen).toHaveLength(2);
   });
 
-  test('a body that is not an object reads as an empty page', async () => {
-    record(
-      '/products',
+  test.each([
+    [
+      'an HTML page',
       () => new HttpResponse('<html>panne</html>', { headers: { 'Content-Type': 'text/html' } }),
-    );
+    ],
+    ['an empty answer', () => new HttpResponse(null, { status: 200 })],
+  ])('%s fails the query instead of reading as an empty catalogue', async (_, answer) => {
+    record('/products', answer);
+    const { result } = await renderHook(() => useProducts({}), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+  });
+
+  test.each([
+    ['no data member', {}],
+    ['data of the wrong type', { data: '[{"id":1}]' }],
+  ])('an envelope with %s reads as an empty list', async (_, body) => {
+    record('/products', () => HttpResponse.json(body));
     const { result } = await renderHook(() => useProducts({}), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(productList(result.current.data)).toEqual([]);
@@ -176,7 +188,7 @@ describe('useProduct', () => {
   test.each([
     ['a 404', () => HttpResponse.json({ message: 'Produit introuvable.' }, { status: 404 }), 'error'],
     ['a record without id', () => HttpResponse.json({ data: { name: 'x' } }), null],
-    ['a text body', () => HttpResponse.text('oups'), null],
+    ['a text body', () => HttpResponse.text('oups'), 'error'],
   ])('%s gives no product', async (_, answer, outcome) => {
     record('/products/inconnu', answer);
     const { result } = await renderHook(() => useProduct('inconnu'), { wrapper });
@@ -202,7 +214,7 @@ describe('useProductCategories', () => {
     expect(result.current.data?.map((c) => c.id)).toEqual([1, 2]);
   });
 
-  test('a bare list body is read too; anything else is an empty list', async () => {
+  test('a bare list body is read too', async () => {
     record('/categories', () => HttpResponse.json([{ id: 3, name: 'Maison' }]));
     const { result } = await renderHook(() => useProductCategories(), { wrapper });
     await waitFor(() => expect(result.current.data).toHaveLength(1));

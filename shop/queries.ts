@@ -28,13 +28,24 @@ export function productsRequestParams(params: ProductParams): Record<string, str
   return out;
 }
 
+/**
+ * The JSON body of an answer. A body that is not JSON at all (an HTML error page, an empty answer)
+ * is a failure, not an empty catalogue: it fails the query, so the cache retries and the screen
+ * shows its error state.
+ */
+function jsonBody(data: unknown): object {
+  if (data === null || typeof data !== 'object') throw new Error('Réponse invalide du serveur.');
+  return data;
+}
+
 export const productsQuery = (params: ProductParams) =>
   queryOptions({
     queryKey: boutiqueKeys.products(params),
     queryFn: ({ signal }) =>
       api.get('/products', { params: productsRequestParams(params), signal }).then((r): ProductPage => {
-        const body: unknown = r.data;
-        return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ProductPage) : {};
+        const body = jsonBody(r.data);
+        // a list where the envelope belongs holds no page: read as an envelope without `data`
+        return Array.isArray(body) ? {} : (body as ProductPage);
       }),
     staleTime: 120000,
   });
@@ -45,7 +56,7 @@ export const productQuery = (slug: string) => {
   return queryOptions({
     queryKey: boutiqueKeys.product(slug),
     queryFn: ({ signal }) =>
-      api.get(`/products/${segment}`, { signal }).then((r) => asProduct(unwrapData(r.data))),
+      api.get(`/products/${segment}`, { signal }).then((r) => asProduct(unwrapData(jsonBody(r.data)))),
     enabled: segment !== null,
   });
 };
@@ -56,7 +67,7 @@ export const categoriesQuery = () =>
     queryFn: ({ signal }): Promise<ProductCategory[]> =>
       api
         .get('/categories', { params: { type: 'product' }, signal })
-        .then((r) => categoryList(unwrapData(r.data))),
+        .then((r) => categoryList(unwrapData(jsonBody(r.data)))),
     staleTime: 600000,
   });
 

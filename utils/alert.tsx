@@ -1,5 +1,5 @@
-// .tsx like its web sibling: Metro tries every platform file of one extension before the next
-// extension, so an alert.ts here would win over alert.web.tsx in the web build.
+// .tsx like its web twin: Metro tries each extension in turn (platform first within it), so a
+// plain .ts here would win over alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertLayer } from './alert-types';
