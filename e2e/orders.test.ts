@@ -244,6 +244,9 @@ describe('checkout', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await page.waitForURL((url) => url.pathname === '/compte/commandes');
     await page.getByText(`Commande #${order.reference}`).waitFor();
+    // the Boutique tab is back on its catalogue, not on the spent checkout
+    await page.getByRole('tab', { name: 'Boutique' }).click();
+    await page.waitForURL((url) => url.pathname === '/boutique');
   });
 
   test('mobile money: the payment page, then the order paid and under way with its history', async () => {

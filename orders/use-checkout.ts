@@ -43,6 +43,12 @@ export function useCheckoutSubmit(cart: Cart) {
   const [placed, setPlaced] = useState(false);
   const running = useRef(false);
 
+  // the Boutique stack goes back to its first screen, so that its tab never reopens a spent checkout
+  const goToOrders = () => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(ORDERS_ROUTE);
+  };
+
   async function run(form: DeliveryForm, method: PaymentMethod): Promise<void> {
     const { token, user } = useAuthStore.getState();
     const userId = user?.id ?? null;
@@ -61,7 +67,7 @@ export function useCheckoutSubmit(cart: Cart) {
       setPlaced(true);
       cart.clearCart();
       showAlert('✅ Commande confirmée', confirmationMessage(order.number), [
-        { text: 'OK', onPress: () => router.replace(ORDERS_ROUTE) },
+        { text: 'OK', onPress: goToOrders },
       ]);
       return;
     }
@@ -77,7 +83,7 @@ export function useCheckoutSubmit(cart: Cart) {
     if (!(await openPaymentPage(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
     // the browser has been closed (phones), or the page opened beside the app (web)
     refreshOrders(queryClient, userId);
-    router.replace(ORDERS_ROUTE);
+    goToOrders();
   }
 
   async function submit(form: DeliveryForm, method: PaymentMethod): Promise<void> {
@@ -99,5 +105,5 @@ export function useCheckoutSubmit(cart: Cart) {
     }
   }
 
-  return { submitting, placed, submit };
+  return { submitting, placed, submit, goToOrders };
 }

@@ -25,7 +25,7 @@ import {
   submitLabel,
 } from '@/orders/checkout';
 import type { DeliveryForm, PaymentMethod } from '@/orders/checkout';
-import { ORDERS_ROUTE, useCheckoutSubmit } from '@/orders/use-checkout';
+import { useCheckoutSubmit } from '@/orders/use-checkout';
 import { useCartStore } from '@/shop/cart-store';
 import { Colors, Layout } from '@/theme';
 import { formatPrice } from '@/utils/format';
@@ -60,7 +60,7 @@ function Checkout() {
   // taken once, when the form is first shown: later changes of the user do not reach it
   const [form, setForm] = useState<DeliveryForm>(() => prefillDelivery(useAuthStore.getState().user));
   const [method, setMethod] = useState<PaymentMethod>('fedapay');
-  const { submitting, placed, submit } = useCheckoutSubmit({ items, clearCart });
+  const { submitting, placed, submit, goToOrders } = useCheckoutSubmit({ items, clearCart });
   const total = checkoutTotal(subtotal);
 
   if (items.length === 0 && !submitting && placed) {
@@ -69,7 +69,7 @@ function Checkout() {
         emoji="✅"
         title="Commande enregistrée"
         subtitle="Retrouvez-la dans vos commandes."
-        action={<Button label="Voir mes commandes" onPress={() => router.replace(ORDERS_ROUTE)} />}
+        action={<Button label="Voir mes commandes" onPress={goToOrders} />}
       />
     );
   }
