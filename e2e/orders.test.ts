@@ -116,7 +116,7 @@ describe('delivery tracking', () => {
     const latest = withHistory.tracking_events.at(-1);
     await card.getByText(latest.label, { exact: true }).waitFor();
     await card.getByText(`📦 ${withHistory.tracking_number}`).waitFor();
-    await shot(page, 'tracking-list');
+    await shot(page, 'orders-tracking-list');
 
     const [detail] = await Promise.all([
       page.waitForResponse((r) => h.isApiResponse(r, 'GET', `/orders/${withHistory.real_id}`)),
@@ -127,7 +127,7 @@ describe('delivery tracking', () => {
     await page.getByRole('heading', { name: withHistory.order_number }).waitFor();
     await page.getByText('Historique de suivi').waitFor();
     if (process.env.E2E_SCREENSHOTS === '1') await page.waitForTimeout(800);
-    await shot(page, 'tracking-sheet');
+    await shot(page, 'orders-tracking-sheet');
     const text = await sheet.innerText();
     // latest first
     const positions = withHistory.tracking_events.map((e: Json) => text.indexOf(e.date));
