@@ -1,10 +1,11 @@
-import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { useAuthStore } from '@/core/auth-store';
 import { APP_SCHEME, BASE_URL } from '@/core/config';
 
-import { googleRedirectAddress, readGoogleReturn, RETURN_PATH } from './return-link';
+import { isWeb } from '@/utils/platform';
+
+import { googleRedirectAddress, readGoogleReturn, returnLinkFor } from './return-link';
 
 let pendingSessions = 0;
 
@@ -15,7 +16,7 @@ export function isGoogleSignInPending(): boolean {
 
 /** The app's own return link: "morvale://auth/callback" on phones, "<origin>/auth/callback" on the web. */
 export function googleReturnLink(): string {
-  return Linking.createURL(RETURN_PATH, { scheme: APP_SCHEME });
+  return returnLinkFor(isWeb ? window.location.origin : null, APP_SCHEME);
 }
 
 export type GoogleOutcome = 'signed-in' | 'cancelled' | 'failed';

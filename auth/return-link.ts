@@ -6,6 +6,11 @@ export const GOOGLE_FAILURE = 'Échec de la connexion avec Google. Veuillez rée
 /** Path of the return link, under the app's scheme on phones and under its own origin on the web. */
 export const RETURN_PATH = 'auth/callback';
 
+/** The return link: under the web page's own origin in a browser, else under the app's scheme. */
+export function returnLinkFor(webOrigin: string | null, scheme: string): string {
+  return webOrigin ? `${webOrigin}/${RETURN_PATH}` : `${scheme}://${RETURN_PATH}`;
+}
+
 /** The platform's Google address; `redirect_uri` names the return link, checked by the platform against its list. */
 export function googleRedirectAddress(baseUrl: string, returnLink: string): string {
   return `${baseUrl}/auth/google/redirect?app=mobile&redirect_uri=${encodeURIComponent(returnLink)}`;

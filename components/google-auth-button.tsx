@@ -39,7 +39,7 @@ export function GoogleAuthButton() {
         accessibilityLabel="Continuer avec Google"
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
-        onPress={handlePress}
+        onPress={() => void handlePress()}
         style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
       >
         {busy ? (
