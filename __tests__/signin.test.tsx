@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { http, HttpResponse } from 'msw';
@@ -452,5 +452,29 @@ describe('the return-link route', () => {
     expect(screen.getByText("Écran d'accueil")).toBeOnTheScreen();
     expect(stored.size).toBe(0);
     expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
+  });
+
+  it('steps back to the waiting screen when a phone routes the link here during a Google sign-in', async () => {
+    let finish: (result: WebBrowser.WebBrowserAuthSessionResult) => void = () => undefined;
+    openAuthSession.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const r = await open('/login');
+    await press('Continuer avec Google');
+
+    await act(async () => {
+      router.push(`/auth/callback?token=g-tok&user=${encodeURIComponent(JSON.stringify(koffi))}`);
+    });
+    await settle();
+    expect(r.getPathname()).toBe('/login');
+    expect(stored.size).toBe(0);
+
+    // the sign-in itself reads the session from the address that ended its browser session
+    const twice = encodeURIComponent(encodeURIComponent(JSON.stringify(koffi)));
+    finish({
+      type: 'success',
+      url: `morvale://auth/callback?token=g-tok&user=${twice}`,
+    } as WebBrowser.WebBrowserAuthSessionResult);
+    await settle();
+    expect(r.getPathname()).toBe('/compte');
+    expect(stored.get('auth_token')).toBe('g-tok');
   });
 });
