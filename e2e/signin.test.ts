@@ -8,7 +8,6 @@ import type { Harness } from './harness';
 const PHONE = { width: 390, height: 844 };
 const FAILED_LOGIN = 'Ces identifiants ne correspondent pas à nos enregistrements.';
 const GOOGLE_FAILURE = 'Échec de la connexion avec Google. Veuillez réessayer.';
-const SHOTS = process.env.E2E_SCREENSHOTS === '1';
 
 let h: Harness;
 
@@ -62,7 +61,6 @@ describe('sign-in', () => {
   test('the demo account signs in, lands on Compte, survives a reload and is not in a new tab', async () => {
     const page = await phonePage();
     await openLogin(page);
-    if (SHOTS) await page.screenshot({ path: '/tmp/signin-login.png' });
 
     assert.equal(await button(page, 'Se connecter').isDisabled(), true);
     await field(page, 'Adresse email').fill('  Demo@Morvale-Group.COM ');
@@ -102,7 +100,6 @@ describe('sign-in', () => {
     const refused = await submitLogin(page, DEMO.email, 'mauvais-mot-de-passe');
     assert.equal(refused?.status(), 422);
     await page.getByText(FAILED_LOGIN).waitFor();
-    if (SHOTS) await page.screenshot({ path: '/tmp/signin-refused.png' });
     // the fields keep what was typed
     assert.equal(await field(page, 'Mot de passe').inputValue(), 'mauvais-mot-de-passe');
     await page.getByText(FAILED_LOGIN).click();
@@ -168,7 +165,6 @@ describe('registration', () => {
     await field(page, 'Confirmer le mot de passe *').fill('court');
     await button(page, 'Créer mon compte').click();
     await page.getByText('Le mot de passe doit comporter au moins 8 caractères.').waitFor();
-    if (SHOTS) await page.screenshot({ path: '/tmp/signin-register.png' });
 
     await field(page, 'Téléphone (optionnel)').fill(' +229 97 00 00 01 ');
     await field(page, 'Mot de passe *').fill('Adjoa2026!');
@@ -235,7 +231,6 @@ describe('Google sign-in', () => {
     // a demo Google account: the popup lands on the app's return link and the opener signs in
     [popup] = await Promise.all([page.waitForEvent('popup'), google.click()]);
     await popup.getByRole('heading', { name: 'Connexion avec Google' }).waitFor();
-    if (SHOTS) await popup.screenshot({ path: '/tmp/signin-google-page.png' });
     await popup.getByRole('button', { name: /Koffi Mensah/ }).click();
     await waitForPath(page, '/compte');
     assert.equal(popup.isClosed() || (await popup.waitForEvent('close').then(() => true)), true);
