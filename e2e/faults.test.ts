@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { FAULT_HEADER, FAULT_MODES } from '../server/src/faults';
+import type { FaultMode } from '../server/src/faults';
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES } from './app-routes';
+import type { AppRoute } from './app-routes';
+import { DEMO, startHarness } from './harness';
+import type { Harness } from './harness';
+
+/** The crash screen's title (components/route-error-boundary.tsx). */
+const CRASH_TEXT = 'Une erreur est survenue';
+/** A slow platform: long enough for spinners to show, short enough to keep the file fast. */
+const SLOW_DELAY_MS = 1500;
+/** How long a screen may take to draw its frame. */
+const DRAW_MS = 5000;
+/** The query cache retries a failed fetch twice (1 s, then 2 s): failures end on their message by then. */
+const RETRIES_MS = 4000;
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.clearFaults().catch(() => undefined);
+  await h?.close();
+});
+
+type Case = { mode: FaultMode; route: AppRoute; problem: string | null };
+
+/** Counts the page's requests to the platform still waiting for an answer. */
+function trackRequests(page: Page, platformUrl: string): { inFlight: () => number; total: () => number } {
+  let inFlight = 0;
+  let total = 0;
+  const mine = (request: Request) => request.url().startsWith(`${platformUrl}/api/`);
+  page.on('request', (r) => {
+    if (!mine(r)) return;
+    inFlight += 1;
+    total += 1;
+  });
+  const done = (r: Request) => {
+    if (mine(r)) inFlight = Math.max(0, inFlight - 1);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { inFlight: () => inFlight, total: () => total };
+}
+
+async function quiet(page: Page, inFlight: () => number, capMs: number): Promise<void> {
+  const end = Date.now() + capMs;
+  let calm = 0;
+  while (Date.now() < end && calm < 3) {
+    calm = inFlight() === 0 ? calm + 1 : 0;
+    await page.waitForTimeout(60);
+  }
+}
+
+/** What is wrong with the screen now, or null: the crash screen, a missing tab bar or header. */
+async function problemOf(page: Page, route: AppRoute): Promise<string | null> {
+  if (await page.getByText(CRASH_TEXT).count()) return 'crash screen';
+  if (route.tabs && !(await page.getByRole('tablist').isVisible())) return 'no tab bar';
+  if (!(await page.getByRole('heading').first().isVisible())) return 'no header';
+  return null;
+}
+
+/**
+ * One page per fault mode, signed in with the demo account, walking every screen inside the running
+ * app while each of its requests to the platform gets that fault. The pages run side by side: each
+ * asks for its fault on every request (the platform's fault header), except the slow one, which gets
+ * the platform-wide slow mode with a short delay.
+ */
+async function walkWithFault(
+  mode: FaultMode,
+  page: Page,
+  routes: AppRoute[],
+): Promise<{ cases: Case[]; errors: string[]; requests: number }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${mode}: ${error.message}`));
+  const requests = trackRequests(page, h.platformUrl);
+  const cases: Case[] = [];
+
+  if (mode !== 'slow') {
+    await page.route(`${h.platformUrl}/api/**`, (route) =>
+      route.continue({ headers: { ...route.request().headers(), [FAULT_HEADER]: mode } }),
+    );
+  }
+  for (const route of routes) {
+    await navigateInApp(page, route.path);
+    await page
+      .getByRole('heading')
+      .first()
+      .waitFor({ timeout: DRAW_MS })
+      .catch(() => undefined);
+    await quiet(page, requests.inFlight, mode === 'slow' ? SLOW_DELAY_MS + 500 : 1500);
+    cases.push({ mode, route, problem: await problemOf(page, route) });
+  }
+  // the screens left mounted behind the last one have finished their retries by now
+  await page.waitForTimeout(RETRIES_MS);
+  const last = routes[routes.length - 1];
+  const late = await problemOf(page, last);
+  if (late) cases.push({ mode, route: { ...last, name: `${last.name} (after the retries)` }, problem: late });
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  return { cases, errors, requests: requests.total() };
+}
+
+describe('every screen under every fault of the platform', () => {
+  test('no crash screen, the tab bar and the header stay, no uncaught error', async () => {
+    const slugs = await demoSlugs(h);
+    const session = await h.login(DEMO.email, DEMO.password);
+    // the sign-in screens last: a signed-in user may be led away from them
+    const routes = [...publicRoutes(slugs), ...ACCOUNT_ROUTES, ...SIGN_IN_ROUTES];
+
+    // each page starts signed in, before any fault
+    const starts = await Promise.all(
+      FAULT_MODES.map(async (mode) => {
+        const { page } = await h.newPage();
+        await page.goto('/accueil');
+        await h.plantSession(page, session);
+        await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
+        await page.getByRole('tablist').waitFor();
+        return { mode, page };
+      }),
+    );
+
+    await h.setFault({ mode: 'slow', delay_ms: SLOW_DELAY_MS });
+    let results: Awaited<ReturnType<typeof walkWithFault>>[];
+    try {
+      results = await Promise.all(starts.map(({ mode, page }) => walkWithFault(mode, page, routes)));
+    } finally {
+      await h.clearFaults();
+    }
+
+    const cases = results.flatMap((r) => r.cases);
+    const errors = results.flatMap((r) => r.errors);
+    const failed = cases.filter((c) => c.problem !== null);
+    for (const c of failed) console.log(`faults: ${c.mode} ${c.route.path} (${c.route.name}): ${c.problem}`);
+    for (const e of errors) console.log(`faults: uncaught page error under ${e}`);
+    const crashes = failed.filter((c) => c.problem === 'crash screen').length;
+    const requests = results.reduce((n, r) => n + r.requests, 0);
+    console.log(
+      `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens), ` +
+        `${requests} API requests under a fault, ${crashes} crashes, ` +
+        `${failed.length - crashes} screens without their frame, ${errors.length} uncaught errors`,
+    );
+    assert.deepEqual(
+      failed.map((c) => `${c.mode} ${c.route.path}: ${c.problem}`),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  });
+});
