@@ -16,12 +16,13 @@ describe('route tree', () => {
       await jest.runOnlyPendingTimersAsync();
     });
     expect(r.getPathname()).toBe('/accueil');
-    const tabs = TAB_TITLES.map((title) => screen.getByLabelText(title));
+    // the home screen's shortcuts carry some of the same names: the tab buttons are the ones with a
+    // selected state
     const order = screen
       .getAllByLabelText(/^(Accueil|Boutique|Immobilier|Actualités|Compte)$/)
+      .filter((node) => typeof node.props.accessibilityState?.selected === 'boolean')
       .map((node) => node.props.accessibilityLabel);
-    expect(tabs).toHaveLength(5);
-    expect(order.filter((label, i) => order.indexOf(label) === i)).toEqual(TAB_TITLES);
+    expect(order).toEqual(TAB_TITLES);
   });
 
   it.each([
