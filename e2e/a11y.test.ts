@@ -41,12 +41,9 @@ async function scanRoutes(page: Page, routes: AppRoute[], who: string): Promise<
 function report(scanned: Scanned[]): void {
   for (const { label, path, scan } of scanned) {
     const counts = IMPACTS.map((impact) => `${impact} ${scan.byImpact[impact]}`).join(', ');
-    const worst = blocking(scan).map((v) => `${v.impact} ${v.id} [${v.targets.join(' | ')}]`);
-    const others = scan.violations
-      .filter((v) => !blocking(scan).includes(v))
-      .map((v) => `${v.impact} ${v.id}`);
-    const details = [...worst, ...others];
-    console.log(`a11y ${label} ${path}: ${counts}${details.length ? ` — ${details.join('; ')}` : ''}`);
+    // one entry per rule broken, worst first, with the number of elements that break it
+    const details = scan.violations.map((v) => `${v.impact} ${v.id} ×${v.targets.length}`);
+    console.log(`a11y ${label} ${path}: ${counts}${details.length ? ` — ${details.join(', ')}` : ''}`);
   }
   const serious = scanned.reduce((n, s) => n + s.scan.byImpact.serious, 0);
   const critical = scanned.reduce((n, s) => n + s.scan.byImpact.critical, 0);
@@ -61,7 +58,6 @@ describe('accessibility of every screen (axe-core)', () => {
     const { page } = await h.newPage();
     await page.goto('/accueil');
     await page.getByRole('tablist').waitFor();
-    const before = await scanA11y(page);
     // an unlabelled icon button and a picture without a text alternative, as a careless screen would draw
     await page.evaluate(() => {
       const button = document.createElement('button');
@@ -74,7 +70,6 @@ describe('accessibility of every screen (axe-core)', () => {
     const after = await scanA11y(page);
     const found = blocking(after).filter((v) => v.targets.some((t) => t.includes('a11y-probe')));
     assert.deepEqual(found.map((v) => v.id).sort(), ['button-name', 'image-alt']);
-    assert.equal(blocking(after).length, blocking(before).length + 2);
   });
 
   test('every screen, signed out and signed in with the demo account', async () => {

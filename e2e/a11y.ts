@@ -9,7 +9,7 @@ export type A11yViolation = {
   id: string;
   impact: Impact;
   help: string;
-  /** CSS selectors of the offending elements (a few). */
+  /** CSS selectors of the offending elements. */
   targets: string[];
 };
 
@@ -58,10 +58,12 @@ export async function scanA11y(page: Page): Promise<A11yScan> {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+      targets: v.nodes.map((node) => node.target.map(String).join(' ')),
     }));
   });
-  const violations = raw.map((v) => ({ ...v, impact: isImpact(v.impact) ? v.impact : 'minor' }));
+  const violations = raw
+    .map((v) => ({ ...v, impact: isImpact(v.impact) ? v.impact : ('minor' as const) }))
+    .sort((a, b) => IMPACTS.indexOf(a.impact) - IMPACTS.indexOf(b.impact));
   const byImpact = Object.fromEntries(IMPACTS.map((impact) => [impact, 0])) as Record<Impact, number>;
   for (const v of violations) byImpact[v.impact] += 1;
   return { violations, byImpact };

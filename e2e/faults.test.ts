@@ -7,7 +7,7 @@ import type { FaultMode } from '../server/src/faults';
 import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES } from './app-routes';
 import type { AppRoute } from './app-routes';
 import { DEMO, startHarness } from './harness';
-import type { Harness } from './harness';
+import type { Harness, Session } from './harness';
 
 /** The crash screen's title (components/route-error-boundary.tsx). */
 const CRASH_TEXT = 'Une erreur est survenue';
@@ -66,36 +66,56 @@ async function problemOf(page: Page, route: AppRoute): Promise<string | null> {
   return null;
 }
 
+/** Makes every API request of the page ask the platform for `mode` (its per-request fault header). */
+async function faultEveryRequest(page: Page, mode: FaultMode): Promise<void> {
+  await page.route(`${h.platformUrl}/api/**`, (route) =>
+    route.continue({ headers: { ...route.request().headers(), [FAULT_HEADER]: mode } }),
+  );
+}
+
 /**
- * One page per fault mode, signed in with the demo account, walking every screen inside the running
- * app while each of its requests to the platform gets that fault. The pages run side by side: each
- * asks for its fault on every request (the platform's fault header), except the slow one, which gets
- * the platform-wide slow mode with a short delay.
+ * One page per fault mode, signed in with the demo account: the app starts under the fault (a 401
+ * comes mid-session instead, once the session has been restored), then walks every screen inside the
+ * running app. The pages run side by side, each asking for its own fault on every request, except the
+ * slow one, which gets the platform-wide slow mode with a short delay.
  */
-async function walkWithFault(
+async function runMode(
   mode: FaultMode,
-  page: Page,
+  session: Session,
   routes: AppRoute[],
 ): Promise<{ cases: Case[]; errors: string[]; requests: number }> {
+  const { page } = await h.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${mode}: ${error.message}`));
   const requests = trackRequests(page, h.platformUrl);
   const cases: Case[] = [];
-
-  if (mode !== 'slow') {
-    await page.route(`${h.platformUrl}/api/**`, (route) =>
-      route.continue({ headers: { ...route.request().headers(), [FAULT_HEADER]: mode } }),
-    );
-  }
-  for (const route of routes) {
-    await navigateInApp(page, route.path);
+  const check = async (route: AppRoute, settleMs: number) => {
     await page
       .getByRole('heading')
       .first()
       .waitFor({ timeout: DRAW_MS })
       .catch(() => undefined);
-    await quiet(page, requests.inFlight, mode === 'slow' ? SLOW_DELAY_MS + 500 : 1500);
+    await quiet(page, requests.inFlight, settleMs);
     cases.push({ mode, route, problem: await problemOf(page, route) });
+  };
+  const settleMs = mode === 'slow' ? SLOW_DELAY_MS + 500 : 1500;
+
+  await h.plantSession(page, session);
+  if (mode === 'unauthorized') {
+    await Promise.all([
+      page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')),
+      page.goto('/accueil'),
+    ]);
+    await page.getByRole('tablist').waitFor();
+    await faultEveryRequest(page, mode);
+  } else {
+    if (mode !== 'slow') await faultEveryRequest(page, mode);
+    await page.goto('/accueil');
+    await check({ ...routes[0], name: `${routes[0].name} (start-up)` }, settleMs);
+  }
+  for (const route of routes) {
+    await navigateInApp(page, route.path);
+    await check(route, settleMs);
   }
   // the screens left mounted behind the last one have finished their retries by now
   await page.waitForTimeout(RETRIES_MS);
@@ -113,22 +133,10 @@ describe('every screen under every fault of the platform', () => {
     // the sign-in screens last: a signed-in user may be led away from them
     const routes = [...publicRoutes(slugs), ...ACCOUNT_ROUTES, ...SIGN_IN_ROUTES];
 
-    // each page starts signed in, before any fault
-    const starts = await Promise.all(
-      FAULT_MODES.map(async (mode) => {
-        const { page } = await h.newPage();
-        await page.goto('/accueil');
-        await h.plantSession(page, session);
-        await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
-        await page.getByRole('tablist').waitFor();
-        return { mode, page };
-      }),
-    );
-
     await h.setFault({ mode: 'slow', delay_ms: SLOW_DELAY_MS });
-    let results: Awaited<ReturnType<typeof walkWithFault>>[];
+    let results: Awaited<ReturnType<typeof runMode>>[];
     try {
-      results = await Promise.all(starts.map(({ mode, page }) => walkWithFault(mode, page, routes)));
+      results = await Promise.all(FAULT_MODES.map((mode) => runMode(mode, session, routes)));
     } finally {
       await h.clearFaults();
     }
@@ -141,7 +149,7 @@ describe('every screen under every fault of the platform', () => {
     const crashes = failed.filter((c) => c.problem === 'crash screen').length;
     const requests = results.reduce((n, r) => n + r.requests, 0);
     console.log(
-      `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens), ` +
+      `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens, and each start-up), ` +
         `${requests} API requests under a fault, ${crashes} crashes, ` +
         `${failed.length - crashes} screens without their frame, ${errors.length} uncaught errors`,
     );
