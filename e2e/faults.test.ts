@@ -73,57 +73,97 @@ async function faultEveryRequest(page: Page, mode: FaultMode): Promise<void> {
   );
 }
 
-/**
- * One page per fault mode, signed in with the demo account: the app starts under the fault (a 401
- * comes mid-session instead, once the session has been restored), then walks every screen inside the
- * running app. The pages run side by side, each asking for its own fault on every request, except the
- * slow one, which gets the platform-wide slow mode with a short delay.
- */
-async function runMode(
-  mode: FaultMode,
-  session: Session,
-  routes: AppRoute[],
-): Promise<{ cases: Case[]; errors: string[]; requests: number }> {
-  const { page } = await h.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`${mode}: ${error.message}`));
-  const requests = trackRequests(page, h.platformUrl);
-  const cases: Case[] = [];
-  const check = async (route: AppRoute, settleMs: number) => {
-    await page
-      .getByRole('heading')
-      .first()
-      .waitFor({ timeout: DRAW_MS })
-      .catch(() => undefined);
-    await quiet(page, requests.inFlight, settleMs);
-    cases.push({ mode, route, problem: await problemOf(page, route) });
-  };
-  const settleMs = mode === 'slow' ? SLOW_DELAY_MS + 500 : 1500;
+/** The Boutique tab's cart count as drawn, or null without a badge. */
+async function cartBadge(page: Page): Promise<string | null> {
+  const badge = page.getByTestId('cart-tab-badge');
+  return (await badge.count()) ? (await badge.first().innerText()).trim() : null;
+}
 
-  await h.plantSession(page, session);
-  if (mode === 'unauthorized') {
-    await Promise.all([
-      page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')),
-      page.goto('/accueil'),
-    ]);
-    await page.getByRole('tablist').waitFor();
-    await faultEveryRequest(page, mode);
-  } else {
-    if (mode !== 'slow') await faultEveryRequest(page, mode);
-    await page.goto('/accueil');
-    await check({ ...routes[0], name: `${routes[0].name} (start-up)` }, settleMs);
+type ModeResult = {
+  mode: FaultMode;
+  cases: Case[];
+  errors: string[];
+  requests: number;
+  cart: 'kept' | 'lost' | 'not tried';
+};
+
+/**
+ * One fault mode, signed in with the demo account. First the app starts under the fault (except the
+ * 401, which comes mid-session). Then, from a clean start with a product in the cart, the fault is
+ * switched on and every screen is opened inside the running app; the cart must still hold its item at
+ * the end. Each page asks for its own fault on every request, so the modes run side by side; the slow
+ * one gets the platform-wide slow mode with a short delay instead.
+ */
+async function runMode(mode: FaultMode, session: Session, routes: AppRoute[]): Promise<ModeResult> {
+  const errors: string[] = [];
+  const cases: Case[] = [];
+  let requestCount = 0;
+  const settleMs = mode === 'slow' ? SLOW_DELAY_MS + 500 : 1500;
+  const open = async () => {
+    const { context, page } = await h.newPage();
+    page.on('pageerror', (error) => errors.push(`${mode}: ${error.message}`));
+    const requests = trackRequests(page, h.platformUrl);
+    await h.plantSession(page, session);
+    const check = async (route: AppRoute) => {
+      await page
+        .getByRole('heading')
+        .first()
+        .waitFor({ timeout: DRAW_MS })
+        .catch(() => undefined);
+      await quiet(page, requests.inFlight, settleMs);
+      cases.push({ mode, route, problem: await problemOf(page, route) });
+    };
+    const close = async () => {
+      requestCount += requests.total();
+      await context.close();
+    };
+    return { page, check, close };
+  };
+
+  if (mode !== 'unauthorized') {
+    const start = await open();
+    if (mode !== 'slow') await faultEveryRequest(start.page, mode);
+    await start.page.goto('/accueil');
+    await start.check({ ...routes[0], name: `${routes[0].name} (start-up)` });
+    await start.close();
   }
+
+  const walk = await open();
+  const { page } = walk;
+  await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.goto('/accueil')]);
+  await page.getByRole('tablist').waitFor();
+  let cartBefore: string | null = null;
+  const add = page.getByRole('button', { name: /^Ajouter .+ au panier$/ }).first();
+  if (
+    await add.waitFor({ timeout: DRAW_MS + SLOW_DELAY_MS }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await add.click();
+    await page.getByTestId('cart-tab-badge').first().waitFor();
+    cartBefore = await cartBadge(page);
+  }
+  if (mode !== 'slow') await faultEveryRequest(page, mode);
   for (const route of routes) {
     await navigateInApp(page, route.path);
-    await check(route, settleMs);
+    await walk.check(route);
   }
   // the screens left mounted behind the last one have finished their retries by now
   await page.waitForTimeout(RETRIES_MS);
   const last = routes[routes.length - 1];
   const late = await problemOf(page, last);
   if (late) cases.push({ mode, route: { ...last, name: `${last.name} (after the retries)` }, problem: late });
+  // the sign-in screens have no tab bar: the cart is read back on a tab
+  await navigateInApp(page, '/boutique/panier');
+  await page
+    .getByRole('tablist')
+    .waitFor({ timeout: DRAW_MS })
+    .catch(() => undefined);
+  const cart = cartBefore === null ? 'not tried' : (await cartBadge(page)) === cartBefore ? 'kept' : 'lost';
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  return { cases, errors, requests: requests.total() };
+  await walk.close();
+  return { mode, cases, errors, requests: requestCount, cart };
 }
 
 describe('every screen under every fault of the platform', () => {
@@ -134,7 +174,7 @@ describe('every screen under every fault of the platform', () => {
     const routes = [...publicRoutes(slugs), ...ACCOUNT_ROUTES, ...SIGN_IN_ROUTES];
 
     await h.setFault({ mode: 'slow', delay_ms: SLOW_DELAY_MS });
-    let results: Awaited<ReturnType<typeof runMode>>[];
+    let results: ModeResult[];
     try {
       results = await Promise.all(FAULT_MODES.map((mode) => runMode(mode, session, routes)));
     } finally {
@@ -148,9 +188,13 @@ describe('every screen under every fault of the platform', () => {
     for (const e of errors) console.log(`faults: uncaught page error under ${e}`);
     const crashes = failed.filter((c) => c.problem === 'crash screen').length;
     const requests = results.reduce((n, r) => n + r.requests, 0);
+    const cartsLost = results.filter((r) => r.cart === 'lost').map((r) => r.mode);
+    const cartsUntried = results.filter((r) => r.cart === 'not tried').map((r) => r.mode);
+    if (cartsUntried.length)
+      console.log(`faults: no "+ Panier" on Accueil, cart not tried under ${cartsUntried.join(', ')}`);
     console.log(
       `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens, and each start-up), ` +
-        `${requests} API requests under a fault, ${crashes} crashes, ` +
+        `${requests} API requests, ${crashes} crashes, ${cartsLost.length} carts lost, ` +
         `${failed.length - crashes} screens without their frame, ${errors.length} uncaught errors`,
     );
     assert.deepEqual(
@@ -158,5 +202,6 @@ describe('every screen under every fault of the platform', () => {
       [],
     );
     assert.deepEqual(errors, []);
+    assert.deepEqual(cartsLost, [], 'the cart survives every fault');
   });
 });
