@@ -197,3 +197,70 @@ describe('the session token', () => {
     assert.equal((await h.readStoredSession(page)).token, session.token);
   });
 });
+
+// members that carry the platform's texts, some of them HTML (descriptions, article bodies)
+const TEXT_MEMBERS = new Set(['name', 'title', 'description', 'excerpt', 'content', 'body', 'message']);
+const MARKUP =
+  '<b class="from-server">gras</b><img src="/nowhere.png" class="from-server" onerror="window.__pwned=1">' +
+  '<script class="from-server">window.__pwned=1</script>';
+
+/** The body with markup appended to every text member, at any depth; counts what it changed. */
+function withMarkup(value: unknown, count: { n: number }, member = ''): unknown {
+  if (typeof value === 'string') {
+    if (!TEXT_MEMBERS.has(member)) return value;
+    count.n += 1;
+    return `${value}${MARKUP}`;
+  }
+  if (Array.isArray(value)) return value.map((item) => withMarkup(item, count, member));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => [
+        key,
+        // a translatable text is an object of languages: its texts belong to the member
+        withMarkup(v, count, TEXT_MEMBERS.has(member) && /^[a-z]{2}$/.test(key) ? member : key),
+      ]),
+    );
+  }
+  return value;
+}
+
+describe('texts from the platform', () => {
+  test('markup in any text is drawn as text, never as page elements', async () => {
+    const slugs = await demoSlugs(h);
+    const session = await h.login(DEMO.email, DEMO.password);
+    const { page } = await h.newPage();
+    const violations = await recordViolations(page);
+    const count = { n: 0 };
+    await page.route(`${h.platformUrl}/api/**`, async (route) => {
+      const response = await route.fetch();
+      const type = response.headers()['content-type'] ?? '';
+      if (!type.includes('json')) return route.fulfill({ response });
+      const json = withMarkup(await response.json(), count);
+      return route.fulfill({ response, json });
+    });
+
+    await h.plantSession(page, session);
+    await page.goto('/accueil');
+    await page.getByRole('tablist').waitFor();
+    const found: string[] = [];
+    let shownAsText = 0;
+    for (const route of [...publicRoutes(slugs), ...ACCOUNT_ROUTES]) {
+      await navigateInApp(page, route.path);
+      await page.getByRole('heading').first().waitFor();
+      await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+      const { drawn, text } = await page.evaluate(() => ({
+        drawn: document.querySelectorAll('.from-server').length,
+        text: document.body.innerText,
+      }));
+      if (drawn > 0) found.push(`${drawn} elements from the platform's markup on ${route.path}`);
+      if (text.includes('gras')) shownAsText += 1;
+    }
+
+    assert.ok(count.n > 0, 'the screens read texts from the platform');
+    assert.deepEqual(found, []);
+    assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned), undefined);
+    // the words themselves still reach the screen
+    assert.ok(shownAsText > 0, 'some screen shows the marked-up words as text');
+    assert.deepEqual(await violations(), []);
+  });
+});
