@@ -27,11 +27,8 @@ describe('unwrapProperty', () => {
   test.each<[string, unknown, unknown]>([
     ['a body holding `property`', { property: listing }, listing],
     ['a body that is the listing itself', listing, listing],
-    [
-      'a body with `property` null, read as the listing',
-      { property: null, id: 3 },
-      { property: null, id: 3 },
-    ],
+    // the platform saying there is no listing, not a bare listing with every field absent
+    ['a body with `property` null', { property: null }, null],
     // `data` is not a wrapper here: every listing member of the result is absent
     ['a body wrapping the listing in `data`', { data: listing }, { data: listing }],
     ['an empty answer', '', null],

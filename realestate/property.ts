@@ -139,6 +139,17 @@ export function propertyKey(p: Property, index: number): string {
   return `at:${index}`;
 }
 
+/** One key per listing, in order; a key met again (a repeated id) takes its position, so keys stay unique. */
+export function propertyKeys(list: readonly Property[]): string[] {
+  const seen = new Set<string>();
+  return list.map((p, index) => {
+    const key = propertyKey(p, index);
+    const unique = seen.has(key) ? `${key}@${index}` : key;
+    seen.add(unique);
+    return unique;
+  });
+}
+
 /** The slug a card leads to, or null when the listing has none. */
 export function propertySlug(p: Property): string | null {
   return typeof p.slug === 'string' && p.slug !== '' ? p.slug : null;
@@ -151,12 +162,12 @@ export function propertyList(body: unknown): Property[] {
 }
 
 /**
- * The listing of a detail answer: its `property` member when present and not null, else the body
- * itself; null when that is not a record (an empty or non-JSON answer).
+ * The listing of a detail answer: its `property` member when present, else the body itself (a bare
+ * listing). Null when there is no record: an answer that is not one, or whose `property` is null or
+ * not a record (the platform saying there is no such listing).
  */
 export function unwrapProperty(body: unknown): Property | null {
   if (!isRecord(body)) return null;
-  const inner = body.property;
-  if (inner !== null && inner !== undefined) return isRecord(inner) ? inner : null;
-  return body;
+  if (!('property' in body) || body.property === undefined) return body;
+  return isRecord(body.property) ? body.property : null;
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 import type { PropertyFilters } from './keys';
+import { propertyList } from './property';
 import { propertiesQuery, propertyFilters, useProperties, useProperty, type TypeFilter } from './queries';
 
 const server = startApiServer();
@@ -90,6 +91,32 @@ describe('useProperties', () => {
   });
 });
 
+describe('answers that are not JSON', () => {
+  test.each<[string, () => Response]>([
+    ['an HTML page', () => HttpResponse.html('<h1>Service momentanément indisponible</h1>')],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+  ])('%s is a failure of the list and of a listing, not an empty answer', async (_, answer) => {
+    server.use(http.get(apiUrl('/properties'), answer), http.get(apiUrl('/properties/villa'), answer));
+    const list = await renderHook(() => useProperties({}), { wrapper });
+    const one = await renderHook(() => useProperty('villa'), { wrapper });
+    await waitFor(() => expect(list.result.current.isError).toBe(true));
+    await waitFor(() => expect(one.result.current.isError).toBe(true));
+    expect(list.result.current.data).toBeUndefined();
+    expect(one.result.current.data).toBeUndefined();
+  });
+
+  test.each<[string, unknown]>([
+    ['an envelope without `data`', {}],
+    ['`data` null', { data: null }],
+    ['a bare list', [{ id: 1 }]],
+  ])('%s is an answer, read as no listing', async (_, body) => {
+    server.use(http.get(apiUrl('/properties'), () => HttpResponse.json(body as object)));
+    const { result } = await renderHook(() => useProperties({}), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(propertyList(result.current.data)).toEqual([]);
+  });
+});
+
 describe('useProperty', () => {
   test.each<[string, unknown, unknown]>([
     [
@@ -99,15 +126,9 @@ describe('useProperty', () => {
     ],
     ['keeps a bare listing', { slug: 'villa', title: 'Villa' }, { slug: 'villa', title: 'Villa' }],
     ['does not unwrap `data`', { data: { slug: 'villa' } }, { data: { slug: 'villa' } }],
-    ['gives null for an empty answer', '', null],
+    ['gives null for a list', [{ slug: 'villa' }], null],
   ])('%s', async (_, body, expected) => {
-    server.use(
-      http.get(apiUrl('/properties/villa'), () =>
-        typeof body === 'string'
-          ? new HttpResponse(body, { status: 200 })
-          : HttpResponse.json(body as object),
-      ),
-    );
+    server.use(http.get(apiUrl('/properties/villa'), () => HttpResponse.json(body as object)));
     const { result } = await renderHook(() => useProperty('villa'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(expected);

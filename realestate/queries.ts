@@ -7,6 +7,15 @@ import { immobilierKeys, type PropertyFilters } from './keys';
 import { unwrapProperty } from './property';
 
 export const PROPERTIES_PER_PAGE = 20;
+
+/**
+ * The parsed JSON body; a body that is not JSON (a proxy's HTML page, an empty answer) arrives as
+ * text and is a failure, retried like one, rather than a list without listings.
+ */
+function jsonBody(body: unknown): unknown {
+  if (typeof body === 'string') throw new Error('Réponse illisible du serveur.');
+  return body;
+}
 const PROPERTIES_FRESH_MS = 120000;
 
 export type TypeFilter = 'all' | 'sale' | 'rent';
@@ -33,7 +42,9 @@ export const propertiesQuery = (filters: PropertyFilters) =>
   queryOptions({
     queryKey: immobilierKeys.properties(filters),
     queryFn: ({ signal }) =>
-      api.get<unknown>('/properties', { params: propertiesParams(filters), signal }).then((r) => r.data),
+      api
+        .get<unknown>('/properties', { params: propertiesParams(filters), signal })
+        .then((r) => jsonBody(r.data)),
     staleTime: PROPERTIES_FRESH_MS,
   });
 
@@ -45,7 +56,7 @@ export const propertyQuery = (slug: string) => {
   return queryOptions({
     queryKey: immobilierKeys.property(slug),
     queryFn: ({ signal }) =>
-      api.get<unknown>(`/properties/${segment}`, { signal }).then((r) => unwrapProperty(r.data)),
+      api.get<unknown>(`/properties/${segment}`, { signal }).then((r) => unwrapProperty(jsonBody(r.data))),
     enabled: segment !== null,
   });
 };
