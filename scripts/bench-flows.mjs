@@ -1,7 +1,14 @@
 // The browser measurements of `npm run bench`: cold starts, requests, re-renders and news paging.
 // Each takes a Chromium and the served exports; none of them decides whether a figure is good.
+import { tsImport } from 'tsx/esm/api';
+
 import { freshRepeats, recordApiRequests, requestLines } from './bench-requests.mjs';
 import { installRenderCounter, renderCounts, resetRenderCounts, waitForQuiet } from './bench-renders.mjs';
+
+const { ACCOUNT_ROUTES, demoSlugs, navigateInApp, tabBar } = await tsImport(
+  '../e2e/app-routes.ts',
+  import.meta.url,
+);
 
 export const PHONE = { width: 390, height: 844 };
 export const ADD_BUTTON = '[aria-label^="Ajouter "][aria-label$=" au panier"]';
@@ -125,42 +132,23 @@ export async function startRequests(h, session) {
 }
 
 /**
- * Moves the app to `path` as a link inside the app would: the router follows the history entry
- * without reloading the page, so the query cache stays.
- */
-async function visit(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(window.history.state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
-
-const firstSlug = (body) => {
-  const list = Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
-  const found = list.find((item) => typeof item?.slug === 'string' && item.slug !== '');
-  return found?.slug ?? null;
-};
-
-/**
  * Signed in, every screen once and then the tabs and a few screens again, by taps where the app
  * offers them and by in-app links elsewhere. Returns the requests and those repeating a fresh read.
  */
 export async function tour(h, session) {
-  const listing = firstSlug((await h.api('GET', '/properties?per_page=20')).body);
-  const article = firstSlug((await h.api('GET', '/blog/latest')).body);
+  const slugs = await demoSlugs(h);
 
   const { context, page } = await h.newPage();
   await page.setViewportSize(PHONE);
   const requests = recordApiRequests(page, h.platformUrl);
   const screens = [];
   const tab = async (name) => {
-    await page.getByRole('tab', { name, exact: true }).click();
+    await tabBar(page).getByRole('tab', { name, exact: true }).click();
     screens.push(`tab ${name}`);
     await settle(requests);
   };
   const go = async (path) => {
-    await visit(page, path);
+    await navigateInApp(page, path);
     screens.push(path);
     await settle(requests);
   };
@@ -173,6 +161,8 @@ export async function tour(h, session) {
 
     for (let round = 0; round < 2; round++) {
       await tab('Boutique');
+      // the tab shows the top of its stack: the checkout, on the second round
+      if (new URL(page.url()).pathname !== '/boutique') await go('/boutique');
       // a product, from its card
       await clickTopmost(page, '[role="button"][aria-label]', 'CFA(, rupture de stock)?$');
       await page.waitForURL(
@@ -190,23 +180,12 @@ export async function tour(h, session) {
       await settle(requests);
 
       await tab('Immobilier');
-      if (listing) await go(`/immobilier/${encodeURIComponent(listing)}`);
+      await go(`/immobilier/${encodeURIComponent(slugs.property)}`);
       await tab('Actualités');
-      if (article) await go(`/actualites/${encodeURIComponent(article)}`);
+      await go(`/actualites/${encodeURIComponent(slugs.post)}`);
       await tab('Compte');
-      for (const screen of [
-        'commandes',
-        'wishlist',
-        'coupons',
-        'notifications',
-        'telechargements',
-        'editer-profil',
-        'securite',
-        'parametres',
-        'tracking',
-      ]) {
-        await go(`/compte/${screen}`);
-      }
+      // the account's screens, the checkout among them (the cart holds a product by now)
+      for (const route of ACCOUNT_ROUTES) await go(route.path);
       await tab('Accueil');
     }
   } finally {
