@@ -260,8 +260,8 @@ function syntheticPage(seed, pageNo, perPage, lastPage) {
 
 /**
  * News paging: from the list's first page, presses the load-more control up to `pages` pages and
- * measures each press (ms from the press to the new page's first card in the page, and the
- * components that ran meanwhile) with the article cards then mounted. The seed has far fewer
+ * measures each press (ms from the press to the commit that draws the merged list, and the
+ * components that ran until the page was quiet) with the article cards then mounted. The seed has far fewer
  * articles than that, so the list's pages are answered with copies of the seeded ones.
  * Returns null when the list screen has no load-more control.
  */
@@ -279,9 +279,17 @@ export async function newsPaging(h, pages, runs) {
       await page.setViewportSize(PHONE);
       await page.addInitScript(installRenderCounter);
       await page.addInitScript(() => {
-        window.addEventListener('pointerdown', () => (window.__benchPressedAt = performance.now()), true);
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            window.__benchPressedAt = performance.now();
+            window.__benchPressedOn = event.target?.closest?.('[aria-label]')?.getAttribute('aria-label');
+          },
+          true,
+        );
       });
-      await page.route(`${h.platformUrl}/api/blog/posts?*`, (route) => {
+      const isPostList = (url) => url.origin === h.platformUrl && url.pathname === '/api/blog/posts';
+      await page.route(isPostList, (route) => {
         const url = new URL(route.request().url());
         const perPage = Number(url.searchParams.get('per_page')) || 12;
         const pageNo = Math.max(1, Number(url.searchParams.get('page')) || 1);
@@ -302,19 +310,32 @@ export async function newsPaging(h, pages, runs) {
       await waitForQuiet(page);
       const presses = [];
       for (let shown = 1; shown < pages + 1; shown++) {
-        const nextTitle = titleOf(shown * 12 + 1);
+        // the list draws its cells in batches as it scrolls: let the footer come to rest first, or
+        // the press lands on a card that has just moved under the pointer
+        await more.scrollIntoViewIfNeeded();
+        await waitForQuiet(page, 300);
         await resetRenderCounts(page);
         await more.click();
-        const drawnAt = await page.waitForFunction(
-          (title) => {
-            const found = [...document.querySelectorAll('[aria-label]')].some(
-              (el) => el.getAttribute('aria-label') === title,
+        const pressedOn = await page.evaluate(() => window.__benchPressedOn);
+        if (pressedOn !== LOAD_MORE)
+          throw new Error(`the press after ${shown} pages landed on "${pressedOn}"`);
+        // the commit that draws the merged list; the cards beyond the list's window are drawn
+        // only when scrolled to, so the page's elements cannot tell
+        const drawnAt = await page
+          .waitForFunction(
+            (length) => {
+              const counts = window.__benchRenders.snapshot();
+              return counts.longestList >= length ? counts.longestListAt : false;
+            },
+            (shown + 1) * 12,
+            { polling: 'raf', timeout: 15000 },
+          )
+          .catch(async (error) => {
+            const seen = await renderCounts(page);
+            throw new Error(
+              `after ${shown} pages, the list never drew ${(shown + 1) * 12} articles (longest drawn: ${seen.longestList}): ${error.message}`,
             );
-            return found ? performance.now() : false;
-          },
-          nextTitle,
-          { polling: 'raf', timeout: 15000 },
-        );
+          });
         const ms = (await drawnAt.jsonValue()) - (await page.evaluate(() => window.__benchPressedAt));
         await waitForQuiet(page, 300);
         const work = await renderCounts(page);

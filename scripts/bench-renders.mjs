@@ -31,6 +31,9 @@ export function installRenderCounter() {
     articleCardsRendered: 0,
     articleCardsMounted: 0,
     cartButtonRendered: 0,
+    // the longest list (a component with `data` and `renderItem`) drawn, and the commit that drew it
+    longestList: 0,
+    longestListAt: 0,
     lastCommitAt: 0,
   });
   let counts = fresh();
@@ -48,6 +51,16 @@ export function installRenderCounter() {
     if (!COMPONENT_TAGS.has(fiber.tag)) return;
     if (!mounted && (fiber.flags & PERFORMED_WORK) === 0) return;
     const props = fiber.memoizedProps;
+    if (
+      props !== null &&
+      typeof props === 'object' &&
+      Array.isArray(props.data) &&
+      typeof props.renderItem === 'function' &&
+      props.data.length > counts.longestList
+    ) {
+      counts.longestList = props.data.length;
+      counts.longestListAt = performance.now();
+    }
     if (mounted) counts.mounted++;
     else {
       counts.rendered++;
