@@ -27,7 +27,7 @@ export function NewsCategoryChips({ categories, selected, onSelect }: Props) {
             key={chip.id ?? 'tout'}
             accessibilityRole="button"
             accessibilityLabel={chip.id === null ? 'Tout' : `Catégorie ${chip.name}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(chip.id)}
             style={[styles.chip, active && styles.chipActive]}
           >
