@@ -82,6 +82,10 @@ describe('news', () => {
     const last = pages[2].data[pages[2].data.length - 1];
     await scrollToCard(page, last.title);
     assert.deepEqual(asked, ['per_page=12&page=1', 'per_page=12&page=2', 'per_page=12&page=3']);
+    // a virtualised list: far from view, the cards of the first page are no longer mounted
+    const shown = pages.flatMap((p) => p.data).map((p) => card(page, p.title).count());
+    const mounted = (await Promise.all(shown)).filter((n) => n > 0).length;
+    assert.ok(mounted > 0 && mounted < 36, `${mounted} of 36 cards mounted`);
 
     // a category shows its own first page only
     const categories = (await h.api('GET', '/blog/categories')).body as {
