@@ -1,10 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { RouteErrorBoundary } from '@/components/route-error-boundary';
 import { useAuthStore } from '@/core/auth-store';
+import { queryClient } from '@/core/query-client';
+import { startApiServer } from '@/test-support/msw';
+
+const server = startApiServer();
+
+// the screens' own data is not what these tests look at: every read gets an answer holding
+// nothing (for a product page, no product)
+beforeEach(() => {
+  server.use(http.get(/.*/, () => HttpResponse.json({ data: [] })));
+});
+afterEach(() => queryClient.clear());
 
 const TAB_TITLES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
 
@@ -16,18 +28,19 @@ describe('route tree', () => {
       await jest.runOnlyPendingTimersAsync();
     });
     expect(r.getPathname()).toBe('/accueil');
-    const tabs = TAB_TITLES.map((title) => screen.getByLabelText(title));
+    // the home screen's shortcuts carry some of the same names: the tab buttons are the ones with a
+    // selected state
     const order = screen
       .getAllByLabelText(/^(Accueil|Boutique|Immobilier|Actualités|Compte)$/)
+      .filter((node) => typeof node.props.accessibilityState?.selected === 'boolean')
       .map((node) => node.props.accessibilityLabel);
-    expect(tabs).toHaveLength(5);
-    expect(order.filter((label, i) => order.indexOf(label) === i)).toEqual(TAB_TITLES);
+    expect(order).toEqual(TAB_TITLES);
   });
 
   it.each([
-    ['/boutique/panier', 'Panier'],
+    ['/boutique/panier', 'Panier (0)'],
     ['/boutique/checkout', 'Passer la commande'],
-    ['/boutique/pagne-wax', 'Produit'],
+    ['/boutique/pagne-wax', 'Produit introuvable'],
     ['/compte/commandes', 'Mes Commandes'],
   ])('%s opens its own screen (fixed segments before the slug)', async (url, title) => {
     const r = renderRouter('./routes', { initialUrl: url });

@@ -69,32 +69,105 @@ export const DEMO = { email: 'demo@morvale-group.com', password: 'Demo2026!' };
 export const AWA = { email: 'awa.dossou@morvale-group.com', password: 'Awa2026!' };
 export const NOUVEAU = { email: 'nouveau@morvale-group.com', password: 'Nouveau2026!' };
 
-/** The app's web export for the current sources, built once and reused while the sources stay the same. */
+/** Names an export that is already built; the test runners set it so that no test process builds one. */
+export const EXPORT_ENV = 'E2E_WEB_EXPORT';
+const BUILD_LOCK = path.join(CACHE_DIR, '.build-lock');
+const LOCK_WAIT_MS = 15 * 60 * 1000;
+// an export another test process may still be serving is left alone for this long
+const KEEP_OLD_EXPORT_MS = 30 * 60 * 1000;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Runs `work` while holding the export's build lock (a folder: its creation is atomic), across processes. */
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  fs.mkdirSync(CACHE_DIR, { recursive: true });
+  const giveUp = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      fs.mkdirSync(BUILD_LOCK);
+      fs.writeFileSync(path.join(BUILD_LOCK, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      let holder = NaN;
+      try {
+        holder = Number(fs.readFileSync(path.join(BUILD_LOCK, 'pid'), 'utf8'));
+      } catch {
+        // taken a moment ago: its pid is on its way
+      }
+      if (Number.isInteger(holder) && holder > 0 && !isAlive(holder)) {
+        // left behind by a process that died while building
+        fs.rmSync(BUILD_LOCK, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > giveUp) throw new Error(`the web export stayed locked by process ${holder}`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The app's web export for the current sources, built once and reused while the sources stay the same.
+ * Processes that ask at the same time wait for one build; `E2E_WEB_EXPORT` hands over a finished one.
+ */
 export async function appWebExport(): Promise<string> {
+  const given = process.env.E2E_WEB_EXPORT;
+  if (given) {
+    if (!fs.existsSync(path.join(given, '.complete')))
+      throw new Error(`${EXPORT_ENV} is no finished export: ${given}`);
+    return given;
+  }
+  const fresh = process.env.E2E_FRESH_EXPORT === '1';
   const hash = sourceHash();
   const dir = path.join(CACHE_DIR, hash);
   const done = path.join(dir, '.complete');
-  if (process.env.E2E_FRESH_EXPORT !== '1' && fs.existsSync(done)) return dir;
+  if (!fresh && fs.existsSync(done)) return dir;
 
-  const building = `${dir}.building-${process.pid}`;
-  fs.rmSync(building, { recursive: true, force: true });
-  const env = { ...withoutPublicSettings(), EXPO_PUBLIC_STORAGE_BASE: PLATFORM_PLACEHOLDER };
-  await exportWeb(REPO_ROOT, building, { env, metroCacheDir: METRO_CACHE_DIR });
-  if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {
-    throw new Error(
-      'the web export does not carry EXPO_PUBLIC_STORAGE_BASE; the tests could not reach the platform',
-    );
-  }
-  fs.writeFileSync(path.join(building, '.complete'), `${new Date().toISOString()}\n`);
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.renameSync(building, dir);
-  // keep only the export of the current sources
-  for (const name of fs.readdirSync(CACHE_DIR)) {
-    if (name !== hash && !name.includes('.building-')) {
-      fs.rmSync(path.join(CACHE_DIR, name), { recursive: true, force: true });
+  return withBuildLock(async () => {
+    // built by another process while this one waited
+    if (!fresh && fs.existsSync(done)) return dir;
+    console.error(`building the web export for the browser tests (process ${process.pid})…`);
+    const building = `${dir}.building-${process.pid}`;
+    fs.rmSync(building, { recursive: true, force: true });
+    const env = { ...withoutPublicSettings(), EXPO_PUBLIC_STORAGE_BASE: PLATFORM_PLACEHOLDER };
+    try {
+      await exportWeb(REPO_ROOT, building, { env, metroCacheDir: METRO_CACHE_DIR });
+    } catch (error) {
+      fs.rmSync(building, { recursive: true, force: true });
+      throw error;
     }
-  }
-  return dir;
+    if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {
+      throw new Error(
+        'the web export does not carry EXPO_PUBLIC_STORAGE_BASE; the tests could not reach the platform',
+      );
+    }
+    fs.writeFileSync(path.join(building, '.complete'), `${new Date().toISOString()}\n`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.renameSync(building, dir);
+    // keep only the export of the current sources, but not under the feet of a process still serving one
+    for (const name of fs.readdirSync(CACHE_DIR)) {
+      if (name === hash || name.startsWith('.')) continue;
+      const other = path.join(CACHE_DIR, name);
+      const built = fs.statSync(other).mtimeMs;
+      const leftover = name.includes('.building-');
+      if (Date.now() - built > KEEP_OLD_EXPORT_MS || (leftover && !isAlive(Number(name.split('-').pop())))) {
+        fs.rmSync(other, { recursive: true, force: true });
+      }
+    }
+    return dir;
+  });
 }
 
 type Platform = { url: string; process: ChildProcess; dataDir: string };

@@ -143,7 +143,7 @@ describe('session storage in the browser', () => {
   test('fixed segments open their own screens from a link', async () => {
     const { page } = await h.newPage();
     for (const [path, title] of [
-      ['/boutique/panier', 'Panier'],
+      ['/boutique/panier', 'Panier (0)'],
       ['/boutique/checkout', 'Passer la commande'],
       ['/compte/telechargements', 'Téléchargements'],
     ]) {

@@ -23,7 +23,7 @@ const TYPES: Record<string, string> = {
 export type StaticServer = {
   /** http://127.0.0.1:<port>, without trailing slash. */
   url: string;
-  /** Texts replaced in every served .js file (the export's placeholder address, for one). */
+  /** Texts replaced in every served .js and .html file (the export's placeholder address, for one). */
   setReplacements(pairs: [string, string][]): void;
   close(): Promise<void>;
 };
@@ -72,7 +72,8 @@ export function serveStatic(dir: string, port = 0): Promise<StaticServer> {
     }
     const ext = path.extname(file);
     let body = fs.readFileSync(file);
-    if (ext === '.js' && replacements.length > 0) {
+    // the page carries the address too, in its Content-Security-Policy
+    if ((ext === '.js' || ext === '.html') && replacements.length > 0) {
       let text = body.toString('utf8');
       for (const [from, to] of replacements) text = text.split(from).join(to);
       body = Buffer.from(text, 'utf8');

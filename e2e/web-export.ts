@@ -15,12 +15,79 @@ export type ExportOptions = {
   metroCacheDir: string;
 };
 
-/** Runs `expo export --platform web` for the project in `projectRoot`; the output is kept from a failure. */
+/** Where the app's bundle sends its requests when the build sets no platform (as the app's own default). */
+export const DEFAULT_PLATFORM = 'http://127.0.0.1:4010';
+
+/** The origin of the platform a build with this environment talks to; throws on an address that is not one. */
+export function platformOrigin(env: NodeJS.ProcessEnv): string {
+  const base = env.EXPO_PUBLIC_STORAGE_BASE?.trim() || DEFAULT_PLATFORM;
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_STORAGE_BASE is not an address: ${base}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`EXPO_PUBLIC_STORAGE_BASE must be http(s): ${base}`);
+  }
+  return url.origin;
+}
+
+/**
+ * The page's Content-Security-Policy: scripts only from the app's own origin, requests only to the
+ * platform (and the picked avatar's own blob:/data: address), pictures from the platform (and
+ * data:/blob: for a picked avatar), inline styles because
+ * react-native-web writes its styles into the page.
+ */
+export function contentSecurityPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // blob:/data: so that a picked avatar can be read back into the upload
+    `connect-src ${origin} blob: data:`,
+    `img-src 'self' ${origin} data: blob:`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
+
+/** The page with the policy as its first element in <head>, before any script or style can load. */
+export function withPolicy(html: string, policy: string): string {
+  const cleaned = html.replace(CSP_META, '');
+  const head = /<head[^>]*>/i.exec(cleaned);
+  if (!head) throw new Error('the exported index.html has no <head>');
+  const at = head.index + head[0].length;
+  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return `${cleaned.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />${cleaned.slice(at)}`;
+}
+
+/** Writes the policy for the given environment's platform into every page of a web export. */
+export function applyPolicy(outDir: string, env: NodeJS.ProcessEnv): void {
+  const policy = contentSecurityPolicy(platformOrigin(env));
+  const pages = fs.readdirSync(outDir).filter((name) => name.endsWith('.html'));
+  if (!pages.includes('index.html')) throw new Error(`no index.html in the web export ${outDir}`);
+  for (const name of pages) {
+    const file = path.join(outDir, name);
+    fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy));
+  }
+}
+
+/**
+ * Runs `expo export --platform web` for the project in `projectRoot` and writes the
+ * Content-Security-Policy into its page; the output is kept from a failure.
+ */
 export function exportWeb(
   projectRoot: string,
   outDir: string,
   { env, metroCacheDir }: ExportOptions,
 ): Promise<void> {
+  // a wrong platform address fails before a two-minute build, not after
+  platformOrigin(env);
   const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
   fs.mkdirSync(metroCacheDir, { recursive: true });
@@ -39,8 +106,14 @@ export function exportWeb(
     child.stderr.on('data', keep);
     child.once('error', reject);
     child.once('exit', (code) => {
-      if (code === 0) resolve();
-      else
+      if (code === 0) {
+        try {
+          applyPolicy(outDir, env);
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      } else
         reject(new Error(`expo export --platform web failed (exit ${code}) in ${projectRoot}:\n${output}`));
     });
   });
@@ -81,6 +154,8 @@ export function sourceHash(root: string = REPO_ROOT): string {
     }
   };
   walk(root);
+  // how the export is made (its page's policy) is part of it too
+  hash.update(fs.readFileSync(path.join(REPO_ROOT, 'e2e', 'web-export.ts')));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
-import { nodeTestArgs, testFiles } from './node-tests.mjs';
+import { runNodeTests } from './node-tests.mjs';
 
 ensureDeps();
 
@@ -21,16 +21,6 @@ function androidExport() {
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-function nodeTests(folder, serial) {
-  const files = testFiles(folder);
-  if (files.length === 0) {
-    // a suite that runs nothing must not count as passed
-    console.error(`no *.test.ts files in ${folder}/`);
-    return false;
-  }
-  return run(process.execPath, nodeTestArgs(files, { serial }));
 }
 
 function run(command, args, options = {}) {
@@ -53,9 +43,9 @@ const steps = [
   ],
   ['Lint', () => run(bin('eslint'), ['.'])],
   ['Unit and component tests', () => run(bin('jest'), ['--ci'])],
-  ['Server tests', () => nodeTests('server/test', false)],
+  ['Server tests', () => runNodeTests('server/test')],
   ['Android bundle (expo export)', androidExport],
-  ['Browser tests', () => nodeTests('e2e', true)],
+  ['Browser tests', () => runNodeTests('e2e')],
 ];
 
 const results = [];
@@ -65,7 +55,7 @@ for (const [index, [name, step]] of steps.entries()) {
   const stepStarted = Date.now();
   let ok;
   try {
-    ok = step();
+    ok = await step();
   } catch (error) {
     console.error(error);
     ok = false;

@@ -134,6 +134,11 @@ function toDate(value: unknown): Date | null {
   return null;
 }
 
+/** A date from an ISO 8601 text, a time in milliseconds or a Date; null when it cannot be read. */
+export function parseDate(value: unknown): Date | null {
+  return toDate(value);
+}
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 // CLDR pattern letters; text between single quotes is literal, and '' is one quote.

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CartTabIcon } from '@/components/cart-tab-icon';
 import { TabIcon } from '@/components/tab-icon';
 import { Colors, Layout } from '@/theme';
 
@@ -54,9 +55,12 @@ export default function TabsLayout() {
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ focused, color }) => (
-              <TabIcon focused={focused} color={color} active={tab.active} outline={tab.outline} />
-            ),
+            tabBarIcon: ({ focused, color }) =>
+              tab.name === 'boutique' ? (
+                <CartTabIcon focused={focused} color={color} active={tab.active} outline={tab.outline} />
+              ) : (
+                <TabIcon focused={focused} color={color} active={tab.active} outline={tab.outline} />
+              ),
           }}
         />
       ))}

@@ -1,3 +1,5 @@
+// .tsx like its web twin: Metro tries each extension in turn (platform first within it), so a
+// plain .ts here would win over alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertLayer } from './alert-types';

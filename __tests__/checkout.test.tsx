@@ -1,0 +1,447 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { router, Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { Alert, Text } from 'react-native';
+
+import { useAuthStore } from '@/core/auth-store';
+import type { User } from '@/core/auth-store';
+import CheckoutScreen from '@/routes/(tabs)/boutique/checkout';
+import CommandesScreen from '@/routes/(tabs)/compte/commandes';
+import { useCartStore } from '@/shop/cart-store';
+import type { CartItem } from '@/shop/cart-store';
+import { secureStoreControl } from '@/test-support/memory-secure-store';
+import { apiUrl, startApiServer } from '@/test-support/msw';
+import { formatPrice } from '@/utils/format';
+
+// The system browser is the device's: watch what the app hands to it.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+
+const server = startApiServer();
+
+const PAY_URL = 'https://checkout.fedapay.com/pay/tok-abc';
+
+const line = (id: number, price: number, quantity: number, name = `Produit ${id}`): CartItem => ({
+  id,
+  name,
+  slug: `produit-${id}`,
+  price,
+  image: null,
+  stock: null,
+  quantity,
+});
+
+let client: QueryClient;
+let alert: jest.SpyInstance;
+// each test its own user: an order kept for a retried payment belongs to its user
+let nextUserId = 100;
+
+function signIn(changes: Partial<User> = {}) {
+  const user: User = {
+    id: nextUserId++,
+    name: 'Jean Paul Dupont',
+    email: 'jean@exemple.com',
+    phone: '+229 97 00 00 00',
+    ...changes,
+  };
+  useAuthStore.setState({ user, token: 'tok-mem' });
+  return user;
+}
+
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  secureStoreControl.items.set('auth_token', 'tok-stored');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  openBrowser.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
+  useCartStore.setState({ items: [line(12, 250, 2, 'Beurre de karité pur 250 g')] });
+  // where a checkout ends: the orders list
+  server.use(http.get(apiUrl('/orders'), () => HttpResponse.json({ data: [] })));
+});
+
+afterEach(() => {
+  client.clear();
+  alert.mockRestore();
+  useAuthStore.setState({ user: null, token: null });
+  useCartStore.setState({ items: [] });
+});
+
+async function settle(ms = 500) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show(url = '/boutique/checkout') {
+  const r = renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Slot />
+        </QueryClientProvider>
+      ),
+      '(tabs)/boutique/checkout': CheckoutScreen,
+      '(tabs)/compte/commandes': CommandesScreen,
+      '(tabs)/boutique/index': () => <Text>Écran boutique</Text>,
+      '(auth)/login': () => <Text>Écran de connexion</Text>,
+    },
+    { initialUrl: url },
+  );
+  await r;
+  await settle();
+  return { pathname: () => r.getPathname() };
+}
+
+type Recorded = { path: string; body: any; authorization: string | null };
+
+/** Answers the two writes; each answer is taken in turn, the last one repeats. */
+function answerWrites(orders: Response[], payments: Response[] = []) {
+  const calls: Recorded[] = [];
+  let o = 0;
+  let p = 0;
+  server.use(
+    http.post(apiUrl('/orders'), async ({ request }) => {
+      calls.push({
+        path: '/orders',
+        body: await request.json(),
+        authorization: request.headers.get('authorization'),
+      });
+      return orders[Math.min(o++, orders.length - 1)].clone();
+    }),
+    http.post(apiUrl('/payment/initiate'), async ({ request }) => {
+      calls.push({
+        path: '/payment/initiate',
+        body: await request.json(),
+        authorization: request.headers.get('authorization'),
+      });
+      return payments[Math.min(p++, payments.length - 1)].clone();
+    }),
+  );
+  return calls;
+}
+
+const created = (id = 7, number = 'MG-261224-00007') =>
+  HttpResponse.json(
+    { success: true, message: 'Commande créée.', order: { id, order_number: number } },
+    { status: 201 },
+  );
+const paymentPage = (url = PAY_URL) => HttpResponse.json({ success: true, url });
+
+async function fill(label: string, value: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+async function press(name: string | RegExp) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+function lastAlert() {
+  const call = alert.mock.calls.at(-1);
+  return call && { title: call[0], message: call[1], buttons: call[2] };
+}
+
+describe('the form', () => {
+  test('is pre-filled from the user: first word, then the rest of the name', async () => {
+    signIn({ name: 'Jean Paul Dupont' });
+    await show();
+    expect(screen.getByLabelText('Prénom')).toHaveDisplayValue('Jean');
+    expect(screen.getByLabelText('Nom')).toHaveDisplayValue('Paul Dupont');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('jean@exemple.com');
+    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('+229 97 00 00 00');
+    expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('');
+    expect(screen.getByText('Prénom *')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a one-word name stops on "Nom"', { name: 'Koffi' }, {}, 'Nom'],
+    ['spaces count as empty', {}, { Adresse: '   ', Ville: 'Cotonou' }, 'Adresse'],
+    ['only the first empty field is reported', {}, { Prénom: ' ', Adresse: '', Ville: '' }, 'Prénom'],
+  ])('%s', async (_, user, typed: Record<string, string>, label) => {
+    const calls = answerWrites([created()]);
+    signIn(user);
+    await show();
+    for (const [field, value] of Object.entries(typed)) await fill(field, value);
+    await press(/^Payer/);
+
+    expect(lastAlert()).toMatchObject({
+      title: 'Champ requis',
+      message: `Veuillez renseigner le champ "${label}".`,
+    });
+    expect(calls).toHaveLength(0);
+    // nothing is lost: the form keeps what was typed
+    for (const [field, value] of Object.entries(typed)) {
+      expect(screen.getByLabelText(field)).toHaveDisplayValue(value);
+    }
+  });
+});
+
+describe('summary and totals', () => {
+  test('a subtotal of 500 gives 2000 in the summary, the button and the body', async () => {
+    const calls = answerWrites([created(7, 'MG-7')]);
+    signIn();
+    const r = await show();
+    expect(screen.getByText('Beurre de karité pur 250 g ×2')).toBeOnTheScreen();
+    expect(screen.getByText(formatPrice(500))).toBeOnTheScreen();
+    expect(screen.getByText(formatPrice(1500))).toBeOnTheScreen();
+    expect(screen.getByText(formatPrice(2000))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Payer ${formatPrice(2000)}` })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('radio', { name: '💵 Paiement à la livraison' }));
+    expect(screen.getByRole('radio', { name: '💵 Paiement à la livraison' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '📱 Mobile Money (FedaPay)' })).not.toBeChecked();
+    await fill('Adresse', 'Haie Vive ');
+    await fill('Ville', 'Cotonou');
+    await press(`Commander ${formatPrice(2000)}`);
+
+    expect(calls.map((c) => c.path)).toEqual(['/orders']);
+    const [order] = calls;
+    // the client's own hook puts the stored token over the one the screen sends
+    expect(order.authorization).toBe('Bearer tok-stored');
+    expect(order.body).toEqual({
+      first_name: 'Jean',
+      last_name: 'Paul Dupont',
+      email: 'jean@exemple.com',
+      phone: '+229 97 00 00 00',
+      address: 'Haie Vive ',
+      city: 'Cotonou',
+      postal_code: '',
+      shipping_method: 'standard',
+      notes: '',
+      items: [{ product_id: 12, quantity: 2, price: 250, variant_details: null }],
+      subtotal: 500,
+      shipping_cost: 1500,
+      total: 2000,
+      payment_method: 'delivery',
+    });
+    expect(useCartStore.getState().items).toEqual([]);
+    const confirmation = lastAlert();
+    expect(confirmation).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: 'Commande #MG-7 créée. Vous serez contacté pour la livraison.',
+    });
+    expect(r.pathname()).toBe('/boutique/checkout');
+    await act(async () => confirmation?.buttons[0].onPress());
+    await settle();
+    expect(r.pathname()).toBe('/compte/commandes');
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  test('lines added while the screen is open change the summary at once', async () => {
+    signIn();
+    await show();
+    await act(async () =>
+      useCartStore.getState().addItem({ ...line(30, 1000, 1, 'Gari de Savalou 5 kg') }, 3),
+    );
+    expect(screen.getByText('Gari de Savalou 5 kg ×3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Payer ${formatPrice(5000)}` })).toBeOnTheScreen();
+  });
+});
+
+describe('mobile money', () => {
+  async function fillAddress() {
+    await fill('Adresse', 'Haie Vive');
+    await fill('Ville', 'Cotonou');
+  }
+
+  test('posts the order, asks for the payment page, empties the cart, opens the page, then the orders', async () => {
+    const calls = answerWrites([created(41)], [paymentPage()]);
+    let cartWhenOpened: CartItem[] | null = null;
+    openBrowser.mockImplementation(async () => {
+      cartWhenOpened = useCartStore.getState().items;
+      return { type: WebBrowser.WebBrowserResultType.DISMISS };
+    });
+    signIn();
+    const r = await show();
+    await fillAddress();
+    await press(`Payer ${formatPrice(2000)}`);
+
+    expect(calls.map((c) => [c.path, c.body.order_id])).toEqual([
+      ['/orders', undefined],
+      ['/payment/initiate', 41],
+    ]);
+    expect(calls[0].body.payment_method).toBe('fedapay');
+    expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+    expect(cartWhenOpened).toEqual([]);
+    expect(r.pathname()).toBe('/compte/commandes');
+  });
+
+  test('while the order is sent a spinner replaces the button', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(apiUrl('/orders'), async () => {
+        await held;
+        return HttpResponse.json({ success: false, message: 'Refusée.' }, { status: 422 });
+      }),
+    );
+    signIn();
+    await show();
+    await fillAddress();
+    await press(/^Payer/);
+    expect(screen.queryByRole('button', { name: /^Payer/ })).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Commande en cours…')).toBeOnTheScreen();
+
+    release();
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Refusée.' });
+    expect(screen.getByRole('button', { name: /^Payer/ })).toBeOnTheScreen();
+  });
+
+  test('a failed payment request keeps the cart; pressing again pays the same order', async () => {
+    const calls = answerWrites(
+      [created(55), created(56)],
+      [
+        HttpResponse.json({ success: false, message: 'Service de paiement indisponible.' }, { status: 503 }),
+        paymentPage(),
+      ],
+    );
+    signIn();
+    const r = await show();
+    await fillAddress();
+    await press(/^Payer/);
+
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Service de paiement indisponible.' });
+    expect(useCartStore.getState().items).toHaveLength(1);
+    expect(openBrowser).not.toHaveBeenCalled();
+
+    await press(/^Payer/);
+    expect(calls.map((c) => [c.path, c.body.order_id])).toEqual([
+      ['/orders', undefined],
+      ['/payment/initiate', 55],
+      ['/payment/initiate', 55],
+    ]);
+    expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+    expect(r.pathname()).toBe('/compte/commandes');
+  });
+
+  test('after a failed payment, a changed form or cart is a new order', async () => {
+    const calls = answerWrites(
+      [created(60), created(61), created(62)],
+      [HttpResponse.json({ success: true, url: '' })],
+    );
+    signIn();
+    await show();
+    await fillAddress();
+    await press(/^Payer/);
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Erreur initialisation paiement' });
+
+    await fill('Ville', 'Porto-Novo');
+    await press(/^Payer/);
+    await act(async () => useCartStore.getState().updateQty(12, 3));
+    await press(/^Payer/);
+    expect(calls.filter((c) => c.path === '/payment/initiate').map((c) => c.body.order_id)).toEqual([
+      60, 61, 62,
+    ]);
+  });
+
+  test.each([
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['plain http on another host', 'http://pay.example.com/pay/x'],
+  ])('%s is refused: the order stays unpaid, the cart stays', async (_, url) => {
+    answerWrites([created(70)], [paymentPage(url)]);
+    signIn();
+    await show();
+    await fillAddress();
+    await press(/^Payer/);
+
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Adresse de paiement invalide.' });
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(useCartStore.getState().items).toHaveLength(1);
+  });
+
+  test('a browser that cannot open: the error, with the cart already emptied', async () => {
+    answerWrites([created(80)], [paymentPage()]);
+    openBrowser.mockRejectedValue(new Error('no browser'));
+    signIn();
+    const r = await show();
+    await fillAddress();
+    await press(/^Payer/);
+
+    expect(lastAlert()).toMatchObject({
+      title: 'Erreur',
+      message: "Impossible d'ouvrir la page de paiement.",
+    });
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(r.pathname()).toBe('/boutique/checkout');
+  });
+});
+
+describe('a refused order', () => {
+  test.each([
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ success: false, message: 'Le panier est vide.' }, { status: 422 }),
+      'Le panier est vide.',
+    ],
+    ['a success that is not true', () => HttpResponse.json({ success: false }), 'Erreur création commande'],
+    [
+      'an answer that is not JSON',
+      () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
+      'Erreur création commande',
+    ],
+    [
+      'a status without message',
+      () => HttpResponse.json({}, { status: 500 }),
+      'Le serveur a répondu par une erreur (500).',
+    ],
+    ['no answer', () => HttpResponse.error(), 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
+  ])('%s: the "Erreur" alert, cart and form kept', async (_, answer, message) => {
+    server.use(http.post(apiUrl('/orders'), answer));
+    signIn();
+    await show();
+    await fill('Adresse', 'Haie Vive');
+    await fill('Ville', 'Cotonou');
+    await press(/^Payer/);
+
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message });
+    expect(useCartStore.getState().items).toHaveLength(1);
+    expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Haie Vive');
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+});
+
+describe('around the checkout', () => {
+  test('signed out, the address offers sign-in instead of the form', async () => {
+    const r = await show();
+    expect(screen.getByText('Connectez-vous pour passer votre commande.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Prénom')).not.toBeOnTheScreen();
+    await press('Se connecter');
+    expect(r.pathname()).toBe('/login');
+  });
+
+  test('an empty cart shows the way back to the shop', async () => {
+    useCartStore.setState({ items: [] });
+    signIn();
+    const r = await show();
+    expect(screen.getByText('Votre panier est vide')).toBeOnTheScreen();
+    await press('Voir la boutique');
+    expect(r.pathname()).toBe('/boutique');
+  });
+
+  test('coming back to the orders list after ordering shows the new order', async () => {
+    let list = [{ id: 1, reference: 'MG-ANCIENNE', status: 'delivered' }];
+    server.use(http.get(apiUrl('/orders'), () => HttpResponse.json({ data: list })));
+    answerWrites([created(90, 'MG-NOUVELLE')]);
+    signIn();
+    await show('/compte/commandes');
+    expect(screen.getByText('Commande #MG-ANCIENNE')).toBeOnTheScreen();
+
+    await act(async () => router.push('/boutique/checkout'));
+    await settle();
+    await fill('Adresse', 'Haie Vive');
+    await fill('Ville', 'Cotonou');
+    await fireEvent.press(screen.getByRole('radio', { name: '💵 Paiement à la livraison' }));
+    list = [{ id: 90, reference: 'MG-NOUVELLE', status: 'pending' }, ...list];
+    await press(/^Commander/);
+    await act(async () => lastAlert()?.buttons[0].onPress());
+    await settle();
+
+    expect(screen.getByText('Commande #MG-NOUVELLE')).toBeOnTheScreen();
+  });
+});

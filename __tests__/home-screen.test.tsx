@@ -1,0 +1,187 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+
+import { useAuthStore } from '@/core/auth-store';
+import { queryClient } from '@/core/query-client';
+import { useCartStore } from '@/shop/cart-store';
+import { apiUrl, startApiServer } from '@/test-support/msw';
+
+const server = startApiServer();
+
+const products = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    slug: `produit-${i + 1}`,
+    name: `Produit ${i + 1}`,
+    price: '1000.00',
+    sale_price: i === 0 ? '800.00' : null,
+    stock_qty: 5,
+  }));
+const listings = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    slug: `bien-${i + 1}`,
+    title: `Bien ${i + 1}`,
+    type: 'sale',
+    status: 'available',
+    price: 25000000,
+  }));
+const articles = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    slug: `article-${i + 1}`,
+    title: `Article ${i + 1}`,
+    published_at: '2026-01-05T10:00:00Z',
+    category: { id: 1, name: 'Entreprise' },
+  }));
+
+async function settle(ms = 300) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+type Answers = { products?: () => Response; properties?: () => Response; latest?: () => Response };
+
+function answer(answers: Answers = {}) {
+  const seen: string[] = [];
+  server.use(
+    http.get(apiUrl('/products'), ({ request }) => {
+      seen.push(`products${new URL(request.url).search}`);
+      return answers.products?.() ?? HttpResponse.json({ data: products(25) });
+    }),
+    http.get(apiUrl('/properties'), ({ request }) => {
+      seen.push(`properties${new URL(request.url).search}`);
+      return answers.properties?.() ?? HttpResponse.json({ data: listings(10) });
+    }),
+    http.get(apiUrl('/blog/latest'), () => {
+      seen.push('latest');
+      return answers.latest?.() ?? HttpResponse.json({ data: articles(12) });
+    }),
+  );
+  return seen;
+}
+
+async function openHome() {
+  const r = renderRouter('./routes', { initialUrl: '/accueil' });
+  await r;
+  // wrapped: returning the promise-like itself would hand back the awaited value without the helpers
+  return { router: r };
+}
+
+beforeEach(() => {
+  useCartStore.getState().clearCart();
+  useAuthStore.setState({ user: null, token: null });
+});
+afterEach(() => queryClient.clear());
+
+describe('home screen', () => {
+  test('three sections with their first entries, each query asked once', async () => {
+    const seen = answer();
+    await openHome();
+    await settle();
+
+    expect(screen.getAllByRole('link', { name: /^Voir tout/ })).toHaveLength(3);
+    expect(screen.getByText('Produit 8')).toBeTruthy();
+    expect(screen.queryByText('Produit 9')).toBeNull();
+    expect(screen.getByText('Bien 6')).toBeTruthy();
+    expect(screen.queryByText('Bien 7')).toBeNull();
+    expect(screen.getByText('Article 8')).toBeTruthy();
+    expect(screen.queryByText('Article 9')).toBeNull();
+    expect(seen.sort()).toEqual([
+      'latest',
+      'products?per_page=20&page=1',
+      'properties?per_page=20&status=available',
+    ]);
+  });
+
+  test('while loading, the three titles show without "Voir tout →"', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = async () => {
+      await gate;
+      return HttpResponse.json({ data: [] });
+    };
+    server.use(
+      http.get(apiUrl('/products'), slow),
+      http.get(apiUrl('/properties'), slow),
+      http.get(apiUrl('/blog/latest'), slow),
+    );
+    await openHome();
+    await settle();
+    expect(screen.getByText('Nos Produits')).toBeTruthy();
+    expect(screen.getByText('Biens Immobiliers')).toBeTruthy();
+    expect(screen.getByText('Dernières Actualités')).toBeTruthy();
+    expect(screen.queryByText('Voir tout →')).toBeNull();
+
+    // empty answers remove every section, titles included
+    release();
+    await settle();
+    expect(screen.queryByText('Nos Produits')).toBeNull();
+    expect(screen.queryByText('Biens Immobiliers')).toBeNull();
+    expect(screen.queryByText('Dernières Actualités')).toBeNull();
+  });
+
+  test('a failed section and a non-list article answer vanish; the other section stays', async () => {
+    answer({
+      products: () => HttpResponse.json({ message: 'Erreur' }, { status: 500 }),
+      latest: () => HttpResponse.json({ data: { not: 'a list' } }),
+    });
+    await openHome();
+    // the cache's retries run before the section gives up
+    await settle(8000);
+    expect(screen.queryByText('Nos Produits')).toBeNull();
+    expect(screen.queryByText('Dernières Actualités')).toBeNull();
+    expect(screen.getByText('Biens Immobiliers')).toBeTruthy();
+    expect(screen.getByText('Bien 1')).toBeTruthy();
+  });
+
+  test('"+ Panier" adds one unit at the effective price; the cart button counts up to "9+"', async () => {
+    answer();
+    await openHome();
+    await settle();
+    const cart = screen.getByRole('button', { name: 'Voir le panier' });
+    expect(cart).toHaveTextContent('🛒');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit 1 au panier' })),
+    );
+    const [line] = useCartStore.getState().items;
+    expect(line).toMatchObject({ id: 1, quantity: 1, price: 800 });
+    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒1');
+
+    await act(async () => useCartStore.getState().updateQty(1, 9));
+    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒9');
+    await act(async () => useCartStore.getState().updateQty(1, 10));
+    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒9+');
+  });
+
+  test('shortcuts and links lead to their tabs and screens', async () => {
+    answer();
+    server.use(
+      http.get(apiUrl('/categories'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/blog/posts/article-1'), () =>
+        HttpResponse.json({ data: { post: articles(1)[0], related: [] } }),
+      ),
+    );
+    const { router } = await openHome();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Article 1' })));
+    await settle();
+    expect(router.getPathname()).toBe('/actualites/article-1');
+  });
+
+  test.each([
+    ['Commandes', '/compte/commandes'],
+    ['Voir le panier', '/boutique/panier'],
+  ])('"%s" opens %s', async (label, pathname) => {
+    answer();
+    server.use(http.get(apiUrl('/categories'), () => HttpResponse.json({ data: [] })));
+    const { router } = await openHome();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    await settle();
+    expect(router.getPathname()).toBe(pathname);
+  });
+});

@@ -1,0 +1,92 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { postCategoryName, postDate, postPicture, postTitle } from '@/news/readers';
+import type { BlogPost } from '@/news/types';
+import { Colors, Layout } from '@/theme';
+
+type Props = { post: BlogPost; onPress: (post: BlogPost) => void };
+
+function ArticlePreviewCardView({ post, onPress }: Props) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const title = postTitle(post);
+  const category = postCategoryName(post);
+  const uri = postPicture(post);
+  const showPicture = uri !== undefined && uri !== failedUri;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Article'}
+      onPress={() => onPress(post)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {showPicture ? (
+          <Image
+            source={{ uri }}
+            contentFit="cover"
+            transition={200}
+            onError={() => setFailedUri(uri ?? null)}
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <Text style={styles.emoji} aria-hidden>
+            📰
+          </Text>
+        )}
+        {category !== null && (
+          <View style={styles.badge}>
+            <Text numberOfLines={1} style={styles.badgeText}>
+              {category}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.date}>{postDate(post)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** An article of the home screen's row: picture, category, title and date. */
+export const ArticlePreviewCard = memo(ArticlePreviewCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    width: 190,
+    overflow: 'hidden',
+    borderRadius: Layout.radius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  pressed: { opacity: 0.8 },
+  picture: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface3,
+  },
+  emoji: { fontSize: 36 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: 130,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: Layout.radius.sm,
+    backgroundColor: Colors.primary,
+  },
+  badgeText: { color: Colors.textDark, fontSize: 10, fontWeight: '700' },
+  body: { padding: 10, gap: 6 },
+  title: { color: Colors.text, fontSize: Layout.font.sm, fontWeight: '600', lineHeight: 18 },
+  date: { color: Colors.textMuted, fontSize: Layout.font.xs },
+});

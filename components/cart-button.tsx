@@ -1,0 +1,50 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cartButtonBadgeText, useCartCount } from '@/shop/cart-store';
+import { Colors } from '@/theme';
+
+/** The header's cart button: the count as a small badge ("9+" above 9), opening the cart. */
+export function CartButton() {
+  const router = useRouter();
+  const count = useCartCount();
+  const badge = cartButtonBadgeText(count);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `Panier, ${count} article${count > 1 ? 's' : ''}` : 'Panier'}
+      hitSlop={8}
+      onPress={() => router.push('/(tabs)/boutique/panier')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.glyph} aria-hidden>
+        🛒
+      </Text>
+      {badge !== null && (
+        <View style={styles.badge} aria-hidden>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  glyph: { fontSize: 22 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+  },
+  badgeText: { color: Colors.textDark, fontSize: 9, fontWeight: '900' },
+});

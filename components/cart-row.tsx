@@ -1,0 +1,104 @@
+import { Image, type ImageSource } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CartItem } from '@/shop/cart-store';
+import { Colors, Layout } from '@/theme';
+import { formatPrice, getImageUrl } from '@/utils/format';
+import { impactMedium, selectionFeedback } from '@/utils/haptics';
+
+import { QuantityStepper } from './quantity-stepper';
+
+const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+
+export type CartRowProps = {
+  item: CartItem;
+  onChangeQty: (id: number, quantity: number) => void;
+  onRemove: (id: number) => void;
+};
+
+function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const uri = getImageUrl(item.image);
+  const showPicture = uri !== undefined && uri !== failedUri;
+  // a line may already hold more than its stock after repeated additions: "+" stays shut then
+  const atLimit = item.stock !== null && item.quantity >= item.stock;
+
+  const decrease = () => {
+    void selectionFeedback();
+    onChangeQty(item.id, item.quantity - 1);
+  };
+  const increase = () => {
+    if (atLimit) return;
+    void selectionFeedback();
+    onChangeQty(item.id, item.quantity + 1);
+  };
+  const remove = () => {
+    void impactMedium();
+    onRemove(item.id);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Image
+        source={showPicture ? { uri } : PLACEHOLDER}
+        placeholder={PLACEHOLDER}
+        contentFit="cover"
+        transition={200}
+        onError={() => setFailedUri(uri ?? null)}
+        accessibilityLabel={showPicture ? item.name : 'Aucune image'}
+        style={styles.picture}
+      />
+      <View style={styles.middle}>
+        <Text numberOfLines={2} style={styles.name}>
+          {item.name}
+        </Text>
+        <Text style={styles.unit}>{formatPrice(item.price)}</Text>
+        <QuantityStepper
+          size="sm"
+          quantity={item.quantity}
+          onDecrease={decrease}
+          onIncrease={increase}
+          increaseDisabled={atLimit}
+        />
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.total}>{formatPrice(item.price * item.quantity)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${item.name} du panier`}
+          hitSlop={12}
+          onPress={remove}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.bin} aria-hidden>
+            🗑
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** One cart line: picture, name, unit price, quantity control, line total and delete. */
+export const CartRow = memo(CartRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderRadius: Layout.radius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  picture: { width: 70, height: 70, borderRadius: Layout.radius.sm, backgroundColor: Colors.surface3 },
+  middle: { flex: 1, gap: 6 },
+  name: { color: Colors.text, fontSize: Layout.font.sm, fontWeight: '600' },
+  unit: { color: Colors.textMuted, fontSize: Layout.font.xs },
+  right: { alignItems: 'flex-end', justifyContent: 'space-between' },
+  total: { color: Colors.primary, fontSize: Layout.font.md, fontWeight: '800' },
+  bin: { fontSize: 20 },
+  pressed: { opacity: 0.6 },
+});

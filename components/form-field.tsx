@@ -1,0 +1,41 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { Colors, Layout } from '@/theme';
+
+type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  label: string;
+  ref?: Ref<TextInput>;
+};
+
+/** A labelled text field of the sign-in screens; the label is also the field's accessible name. */
+export function FormField({ label, ref, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={Colors.textMuted}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { color: Colors.textSecondary, fontSize: Layout.font.sm, fontWeight: '600' },
+  input: {
+    backgroundColor: Colors.surface3,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Layout.radius.md,
+    color: Colors.text,
+    fontSize: Layout.font.md,
+    paddingHorizontal: Layout.spacing.md,
+    paddingVertical: 14,
+  },
+});

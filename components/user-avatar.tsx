@@ -1,0 +1,48 @@
+import { Image, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme';
+
+const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+
+export type UserAvatarProps = {
+  size: number;
+  /** Full address (or a picked file's local address); the initials are shown without it. */
+  uri?: string;
+  initials: string;
+};
+
+/** A round picture with a gold ring, or the initials when there is no picture or it cannot load. */
+export function UserAvatar({ size, uri, initials }: UserAvatarProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const showImage = uri !== undefined && uri !== failed;
+
+  return (
+    <View style={[styles.ring, round]}>
+      {showImage ? (
+        <Image
+          source={{ uri }}
+          placeholder={PLACEHOLDER}
+          contentFit="cover"
+          transition={200}
+          onError={() => setFailed(uri)}
+          style={styles.fill}
+          accessibilityLabel="Photo de profil"
+        />
+      ) : (
+        <View style={[styles.fill, styles.initialsBox]} accessibilityLabel={`Initiales ${initials}`}>
+          <Text style={[styles.initials, { fontSize: size * 0.36 }]}>{initials}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { borderWidth: 2, borderColor: Colors.primary, overflow: 'hidden' },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  initialsBox: { backgroundColor: Colors.primaryMuted, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: Colors.primary, fontWeight: '700' },
+});

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { blocking, IMPACTS, scanA11y } from './a11y';
+import type { A11yScan } from './a11y';
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
+import type { AppRoute } from './app-routes';
+import { DEMO, startHarness } from './harness';
+import type { Harness } from './harness';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+type Scanned = { label: string; path: string; scan: A11yScan };
+
+async function settle(page: Page): Promise<void> {
+  // pictures and late answers change what is drawn; a screen that keeps polling must not stall the scan
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+}
+
+async function scanRoutes(page: Page, routes: AppRoute[], who: string): Promise<Scanned[]> {
+  const scanned: Scanned[] = [];
+  for (const route of routes) {
+    await navigateInApp(page, route.path);
+    await page.getByRole('heading').first().waitFor();
+    await settle(page);
+    assert.equal(new URL(page.url()).pathname, route.path);
+    scanned.push({ label: `${route.name} (${who})`, path: route.path, scan: await scanA11y(page) });
+  }
+  return scanned;
+}
+
+function report(scanned: Scanned[]): void {
+  for (const { label, path, scan } of scanned) {
+    const counts = IMPACTS.map((impact) => `${impact} ${scan.byImpact[impact]}`).join(', ');
+    // one entry per rule broken, worst first, with the number of elements that break it
+    const details = scan.violations.map((v) => `${v.impact} ${v.id} ×${v.targets.length}`);
+    console.log(`a11y ${label} ${path}: ${counts}${details.length ? ` — ${details.join(', ')}` : ''}`);
+  }
+  const serious = scanned.reduce((n, s) => n + s.scan.byImpact.serious, 0);
+  const critical = scanned.reduce((n, s) => n + s.scan.byImpact.critical, 0);
+  console.log(
+    `a11y total: ${scanned.length} screens scanned, ${serious + critical} serious or critical violations ` +
+      `(critical ${critical}, serious ${serious}; goal 0)`,
+  );
+}
+
+describe('accessibility of every screen (axe-core)', () => {
+  test('the scan finds what it is meant to find', async () => {
+    const { page } = await h.newPage();
+    await page.goto('/accueil');
+    await tabBar(page).waitFor();
+    // an unlabelled icon button and a picture without a text alternative, as a careless screen would draw
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'a11y-probe-button';
+      const picture = document.createElement('img');
+      picture.id = 'a11y-probe-img';
+      picture.src = '/favicon.ico';
+      document.body.append(button, picture);
+    });
+    const after = await scanA11y(page);
+    const found = blocking(after).filter((v) => v.targets.some((t) => t.includes('a11y-probe')));
+    assert.deepEqual(found.map((v) => v.id).sort(), ['button-name', 'image-alt']);
+  });
+
+  test('every screen, signed out and signed in with the demo account', async () => {
+    const slugs = await demoSlugs(h);
+    const { page } = await h.newPage();
+    await page.goto('/accueil');
+    await tabBar(page).waitFor();
+    const scanned = await scanRoutes(page, [...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
+
+    await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
+    await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
+    scanned.push(...(await scanRoutes(page, [...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté')));
+
+    // printed, not asserted, while the screens are being built
+    report(scanned);
+  });
+});

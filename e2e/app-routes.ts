@@ -1,0 +1,87 @@
+// Every screen of the app as an address of the web build, with real slugs from the demo platform, for the
+// suites that walk them all (accessibility, faults, security, screenshots).
+import type { Page } from 'playwright-core';
+
+import type { Harness } from './harness';
+
+export type AppRoute = {
+  /** The screen's name as a person says it. */
+  name: string;
+  path: string;
+  /** The sign-in screens have no tab bar. */
+  tabs: boolean;
+};
+
+function firstSlug(body: unknown, what: string): string {
+  const b = (body ?? {}) as { data?: unknown };
+  const list = Array.isArray(b.data) ? b.data : Array.isArray(body) ? body : [];
+  const slug = (list[0] as { slug?: unknown } | undefined)?.slug;
+  if (typeof slug !== 'string' || slug === '') throw new Error(`the platform lists no ${what} with a slug`);
+  return slug;
+}
+
+/** One slug of each kind, read from the platform's own lists. */
+export async function demoSlugs(h: Harness): Promise<{ product: string; property: string; post: string }> {
+  const [products, properties, posts] = await Promise.all([
+    h.api('GET', '/products?per_page=1'),
+    h.api('GET', '/properties?per_page=1'),
+    h.api('GET', '/blog/posts?per_page=1'),
+  ]);
+  return {
+    product: firstSlug(products.body, 'product'),
+    property: firstSlug(properties.body, 'property'),
+    post: firstSlug(posts.body, 'article'),
+  };
+}
+
+/** The screens anybody sees, signed in or not. */
+export function publicRoutes(slugs: { product: string; property: string; post: string }): AppRoute[] {
+  const segment = encodeURIComponent;
+  return [
+    { name: 'Accueil', path: '/accueil', tabs: true },
+    { name: 'Boutique', path: '/boutique', tabs: true },
+    { name: 'Produit', path: `/boutique/${segment(slugs.product)}`, tabs: true },
+    { name: 'Panier', path: '/boutique/panier', tabs: true },
+    { name: 'Immobilier', path: '/immobilier', tabs: true },
+    { name: 'Bien immobilier', path: `/immobilier/${segment(slugs.property)}`, tabs: true },
+    { name: 'Actualités', path: '/actualites', tabs: true },
+    { name: 'Article', path: `/actualites/${segment(slugs.post)}`, tabs: true },
+    { name: 'Compte', path: '/compte', tabs: true },
+  ];
+}
+
+export const SIGN_IN_ROUTES: AppRoute[] = [
+  { name: 'Connexion', path: '/login', tabs: false },
+  { name: 'Inscription', path: '/register', tabs: false },
+];
+
+/** The screens of a signed-in user, beyond the public ones. */
+export const ACCOUNT_ROUTES: AppRoute[] = [
+  { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
+  { name: 'Modifier le profil', path: '/compte/editer-profil', tabs: true },
+  { name: 'Sécurité', path: '/compte/securite', tabs: true },
+  { name: 'Paramètres', path: '/compte/parametres', tabs: true },
+  { name: 'Coupons', path: '/compte/coupons', tabs: true },
+  { name: 'Notifications', path: '/compte/notifications', tabs: true },
+  { name: 'Téléchargements', path: '/compte/telechargements', tabs: true },
+  { name: 'Commandes', path: '/compte/commandes', tabs: true },
+  { name: 'Suivi', path: '/compte/tracking', tabs: true },
+  { name: 'Liste de souhaits', path: '/compte/wishlist', tabs: true },
+];
+
+/**
+ * Opens `path` inside the running app, the way a link does: the router follows the address change, so the
+ * cart, the query cache and the session stay in memory (a `page.goto` would start the app again).
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await page.waitForURL((url) => decodeURIComponent(url.pathname) === decodeURIComponent(path));
+}
+
+/** The app's tab bar (a screen may hold a tab list of its own, such as a filter). */
+export function tabBar(page: Page) {
+  return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Accueil', exact: true }) });
+}

@@ -1,0 +1,34 @@
+import { readPostList } from '@/news/readers';
+import type { BlogPost } from '@/news/types';
+import { propertyList, type Property } from '@/realestate/property';
+import { productList, type Product } from '@/shop/product';
+
+export const HOME_PRODUCTS = 8;
+export const HOME_LISTINGS = 6;
+export const HOME_ARTICLES = 8;
+
+/** The home screen's queries: the first products page and the available listings. */
+export const HOME_PRODUCT_PARAMS = { page: 1 } as const;
+export const HOME_LISTING_FILTERS = { status: 'available' } as const;
+
+/** The first products of the page's `data` list; none when it is absent. */
+export function homeProducts(page: unknown): Product[] {
+  return productList(page).slice(0, HOME_PRODUCTS);
+}
+
+export function homeListings(body: unknown): Property[] {
+  return propertyList(body).slice(0, HOME_LISTINGS);
+}
+
+/** The latest articles when the answer is a list; anything else gives none. */
+export function homeArticles(result: unknown): BlogPost[] {
+  return Array.isArray(result) ? readPostList(result).slice(0, HOME_ARTICLES) : [];
+}
+
+export type SectionState = 'loading' | 'shown' | 'hidden';
+
+/** Loading while the first fetch runs; shown with at least one entry; otherwise nothing at all. */
+export function sectionState(isLoading: boolean, count: number): SectionState {
+  if (count > 0) return 'shown';
+  return isLoading ? 'loading' : 'hidden';
+}
