@@ -204,6 +204,7 @@ describe('news list', () => {
           article(1, { reading_time: 0, excerpt: null }),
           article(2, { reading_time: null, category: null }),
           article(3),
+          article(4, { published_at: 'hier' }),
         ],
       }),
     );
@@ -217,6 +218,8 @@ describe('news list', () => {
     const third = screen.getByRole('button', { name: 'Article 3' });
     expect(within(third).getByText('5 mars 2026 · 4 min de lecture')).toBeTruthy();
     expect(within(third).getByText('Résumé 3')).toBeTruthy();
+    const fourth = screen.getByRole('button', { name: 'Article 4' });
+    expect(within(fourth).getByText('4 min de lecture')).toBeTruthy();
   });
 
   it('a card opens its article', async () => {

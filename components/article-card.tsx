@@ -19,6 +19,12 @@ export type ArticleCardProps = {
   onPress: (post: BlogPost) => void;
 };
 
+// an unreadable date leaves the reading time alone, without a leading "·"
+function metaLine(date: string, minutes: number | null): string {
+  if (minutes === null) return date;
+  return date === '' ? `${minutes} min de lecture` : `${date} · ${minutes} min de lecture`;
+}
+
 /** One article of a list: picture with its category, title, excerpt, date and reading time. */
 export const ArticleCard = memo(function ArticleCard({ post, onPress }: ArticleCardProps) {
   const title = postTitle(post);
@@ -53,7 +59,7 @@ export const ArticleCard = memo(function ArticleCard({ post, onPress }: ArticleC
             {excerpt}
           </Text>
         ) : null}
-        <Text style={styles.meta}>{minutes !== null ? `${date} · ${minutes} min de lecture` : date}</Text>
+        <Text style={styles.meta}>{metaLine(date, minutes)}</Text>
       </View>
     </Pressable>
   );

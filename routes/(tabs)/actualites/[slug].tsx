@@ -69,6 +69,7 @@ export default function ArticleDetailScreen() {
     );
   }
 
+  const picture = postPicture(post);
   const category = postCategoryName(post);
   const body = articleBody(post);
   const tags = postTags(post);
@@ -81,7 +82,7 @@ export default function ArticleDetailScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
       >
-        <NewsPicture uri={postPicture(post)} height={postPicture(post) ? 240 : 200} emojiSize={56} />
+        <NewsPicture uri={picture} height={picture ? 240 : 200} emojiSize={56} />
         <View style={styles.content}>
           {category ? (
             <View style={styles.badge}>
