@@ -117,10 +117,11 @@ describe('article screen', () => {
       ['👁 120'],
       ['⏱', '✍️', 'TAGS'],
     ],
+    ['an unreadable title keeps a heading', { title: { text: 'x' } }, ['Article', '📅 5 mars 2026'], []],
   ])('%s', async (_name, changes, shown, hidden) => {
     articles({ 'nouvelle-agence': { data: { post: { ...ARTICLE, ...changes }, related: [] } } });
     await open('/actualites/nouvelle-agence');
-    await screen.findByText('Une nouvelle agence à Cotonou');
+    await screen.findByText('📅', { exact: false });
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const start of hidden) expect(screen.queryByText(new RegExp(`^${start}`))).toBeNull();
     expect(screen.queryByText('ARTICLES LIÉS')).toBeNull();

@@ -36,7 +36,7 @@ export const ArticleCard = memo(function ArticleCard({ post, onPress }: ArticleC
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={title || 'Article'}
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

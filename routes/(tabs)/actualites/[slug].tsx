@@ -89,8 +89,9 @@ export default function ArticleDetailScreen() {
               <Text style={styles.badgeText}>{category}</Text>
             </View>
           ) : null}
+          {/* a title the server sent unreadable still leaves the page its heading */}
           <Text accessibilityRole="header" style={styles.title}>
-            {postTitle(post)}
+            {postTitle(post) || 'Article'}
           </Text>
           <ArticleMeta post={post} />
           <View style={styles.divider} />
