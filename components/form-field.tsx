@@ -1,12 +1,13 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<NativeTextInput>;
 };
 
 /** A labelled text field of the sign-in screens; the label is also the field's accessible name. */

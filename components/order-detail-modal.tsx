@@ -1,15 +1,7 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { TimelineEvent } from '@/components/timeline-event';
 import { amountOrZero, orderLines, shippingAddress, trackingEvents } from '@/orders/records';
 import type { Order } from '@/orders/records';
