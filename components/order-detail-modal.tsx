@@ -26,7 +26,13 @@ function shownNumber(order: Order | null | undefined): string {
 export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label="Historique de la commande"
+    >
       {/* a page sheet sits below the status bar on iOS; elsewhere the modal covers the whole screen */}
       <View
         style={[

@@ -64,7 +64,7 @@ describe('home screen', () => {
     };
     assert.ok(products.data.length > 8, 'the seed has more than 8 products');
     // only the first eight products of the page
-    const adds = page.getByRole('button', { name: /^Ajouter .* au panier$/ });
+    const adds = page.getByRole('button', { name: /^\+ Panier, ajouter .* au panier$/ });
     assert.ok((await adds.count()) <= 8);
   });
 
@@ -82,7 +82,7 @@ describe('home screen', () => {
   test('"+ Panier" counts on the cart button and the shortcuts open their screens', async () => {
     const { page } = await h.newPage();
     await page.goto('/accueil');
-    const add = page.getByRole('button', { name: /^Ajouter .* au panier$/ }).first();
+    const add = page.getByRole('button', { name: /^\+ Panier, ajouter .* au panier$/ }).first();
     await add.click();
     await add.click();
     const cart = page.getByRole('button', { name: 'Voir le panier' });
