@@ -131,7 +131,11 @@ describe('home screen', () => {
     const latest = (await h.api('GET', '/blog/latest')).body as
       { data?: { title: string; slug: string }[] } | { title: string; slug: string }[];
     const list = Array.isArray(latest) ? latest : (latest.data ?? []);
-    await page.getByRole('button', { name: list[0].title, exact: true }).click();
+    // the card is named by the texts it shows: found by its title
+    await page
+      .getByRole('button')
+      .filter({ has: page.getByText(list[0].title, { exact: true }) })
+      .click();
     await page.waitForURL((url) => url.pathname === `/actualites/${list[0].slug}`);
   });
 });

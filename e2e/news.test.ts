@@ -118,7 +118,7 @@ describe('news', () => {
 
     const detail = (await h.api('GET', `/blog/posts/${first.slug}`)).body as { data: { related: Post[] } };
     const related = detail.data.related[0];
-    await page.getByRole('button', { name: related.title, exact: true }).click();
+    await card(page, related.title).click();
     await page.waitForURL((url) => url.pathname === `/actualites/${related.slug}`);
     await page.getByRole('heading', { name: related.title }).waitFor();
 
