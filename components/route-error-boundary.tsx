@@ -25,6 +25,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Retour à l'accueil"
         onPress={goHome}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
       >
