@@ -8,6 +8,9 @@ import type { TextInputProps, TextProps } from 'react-native';
  */
 export const FONT_SCALE_CAP = 1.4;
 
+/** The handle a ref to a `TextInput` gives (focus, blur). */
+export type TextInputHandle = NativeTextInput;
+
 /** React Native's Text, following the system font scale up to `FONT_SCALE_CAP`. */
 export function Text({
   maxFontSizeMultiplier = FONT_SCALE_CAP,
