@@ -1,5 +1,6 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
 import { CouponCard } from '@/components/coupon-card';
