@@ -11,7 +11,10 @@ const { ACCOUNT_ROUTES, demoSlugs, navigateInApp, tabBar } = await tsImport(
 );
 
 export const PHONE = { width: 390, height: 844 };
-export const ADD_BUTTON = '[aria-label^="Ajouter "][aria-label$=" au panier"]';
+// a card's "+ Panier" button, whose label ends in "… au panier"
+export const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
+// a product card's own button: its name (label or texts) holds the price, the "+ Panier" one does not
+const PRODUCT_CARD = '^(?!.* au panier$).*CFA';
 export const LOAD_MORE = "Charger plus d'articles →";
 
 /**
@@ -68,7 +71,7 @@ export async function coldStart(browser, url, target) {
 
 /**
  * Clicks the first element matching `selector` (and `labelPattern`, a regular expression source
- * for its aria-label) that is really on top where it is drawn: screens of other tabs and of the
+ * for its aria-label, or its text without one) that is really on top where it is drawn: screens of other tabs and of the
  * stack stay mounted beneath the current one.
  */
 export async function clickTopmost(page, selector, labelPattern = null, timeout = 15000) {
@@ -76,7 +79,8 @@ export async function clickTopmost(page, selector, labelPattern = null, timeout 
     ([sel, pattern]) => {
       const re = pattern === null ? null : new RegExp(pattern);
       for (const el of document.querySelectorAll(sel)) {
-        if (re && !re.test(el.getAttribute('aria-label') ?? '')) continue;
+        // on the web a card is named by the texts it shows, on phones by a label of its own
+        if (re && !re.test(el.getAttribute('aria-label') ?? el.textContent ?? '')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const x = box.left + box.width / 2;
@@ -143,7 +147,8 @@ export async function tour(h, session) {
   const requests = recordApiRequests(page, h.platformUrl);
   const screens = [];
   const tab = async (name) => {
-    await tabBar(page).getByRole('tab', { name, exact: true }).click();
+    // a tab's name also carries its badge (the cart's count on Boutique)
+    await tabBar(page).getByRole('tab').filter({ hasText: name }).click();
     screens.push(`tab ${name}`);
     await settle(requests);
   };
@@ -164,7 +169,7 @@ export async function tour(h, session) {
       // the tab shows the top of its stack: the checkout, on the second round
       if (new URL(page.url()).pathname !== '/boutique') await go('/boutique');
       // a product, from its card
-      await clickTopmost(page, '[role="button"][aria-label]', 'CFA(, rupture de stock)?$');
+      await clickTopmost(page, '[role="button"]', PRODUCT_CARD);
       await page.waitForURL(
         (url) => /^\/boutique\/[^/]+$/.test(url.pathname) && url.pathname !== '/boutique/panier',
       );
@@ -214,7 +219,13 @@ export async function cartRenders(h, presses) {
     await waitForQuiet(page);
     const firstDraw = await renderCounts(page);
     const buttonsShown = await adds.count();
-    const cardsShown = await page.getByRole('button', { name: /CFA(, rupture de stock)?$/ }).count();
+    const cardsShown = await page.evaluate(
+      (pattern) =>
+        [...document.querySelectorAll('[role="button"]')].filter((el) =>
+          new RegExp(pattern).test(el.getAttribute('aria-label') ?? el.textContent ?? ''),
+        ).length,
+      PRODUCT_CARD,
+    );
 
     const perPress = [];
     for (let i = 0; i < presses; i++) {
@@ -270,7 +281,6 @@ export async function newsPaging(h, pages, runs) {
   const seed = Array.isArray(seedBody?.data) ? seedBody.data : [];
   if (seed.length === 0) throw new Error('the demo platform has no articles');
   const lastPage = pages + 5;
-  const titleOf = (n) => syntheticPage(seed, Math.ceil(n / 12), 12, lastPage).data[(n - 1) % 12].title;
 
   const sequences = [];
   for (let run = 0; run < runs; run++) {
@@ -283,7 +293,8 @@ export async function newsPaging(h, pages, runs) {
           'pointerdown',
           (event) => {
             window.__benchPressedAt = performance.now();
-            window.__benchPressedOn = event.target?.closest?.('[aria-label]')?.getAttribute('aria-label');
+            const control = event.target?.closest?.('[role="button"]');
+            window.__benchPressedOn = control?.getAttribute('aria-label') ?? control?.textContent;
           },
           true,
         );
@@ -339,13 +350,13 @@ export async function newsPaging(h, pages, runs) {
         const ms = (await drawnAt.jsonValue()) - (await page.evaluate(() => window.__benchPressedAt));
         await waitForQuiet(page, 300);
         const work = await renderCounts(page);
-        const titles = Array.from({ length: (shown + 1) * 12 }, (_, i) => titleOf(i + 1));
-        const cardsMounted = await page.evaluate((all) => {
-          const wanted = new Set(all);
-          return [...document.querySelectorAll('[role="button"][aria-label]')].filter((el) =>
-            wanted.has(el.getAttribute('aria-label')),
-          ).length;
-        }, titles);
+        // article cards in the page, by the numbered titles they show
+        const cardsMounted = await page.evaluate(
+          () =>
+            [...document.querySelectorAll('[role="button"]')].filter((el) =>
+              / · n° \d+/.test(el.textContent ?? ''),
+            ).length,
+        );
         presses.push({ shown, ms, components: work.rendered + work.mounted, work, cardsMounted });
         if (shown < pages) await more.waitFor({ timeout: 15000 });
       }
