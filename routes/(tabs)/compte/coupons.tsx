@@ -1,5 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { recordId } from '@/account/amounts';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
 import { CouponCard } from '@/components/coupon-card';
@@ -58,7 +59,7 @@ export default function CouponsScreen() {
       <AppHeader title="Coupons & Crédit" showBack />
       <FlatList
         data={coupons ?? []}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+        keyExtractor={(item, index) => `${recordId(item.id) ?? ''}-${index}`}
         renderItem={({ item }) => <CouponCard item={item} />}
         ListHeaderComponent={Header}
         ListEmptyComponent={<NoCoupons loading={isLoading} />}
