@@ -306,6 +306,8 @@ const orderStatus = fc.constantFrom(
   'confirmed',
   'in_transit',
   'out_for_delivery',
+  'shipping',
+  'on_hold',
   '',
   'inconnu',
 );

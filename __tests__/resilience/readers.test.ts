@@ -153,6 +153,8 @@ import {
 // pure readers are cheap: many runs each
 const RUNS = 150;
 const tally = new Tally('record readers');
+// each test runs whole properties
+jest.setTimeout(60000);
 
 afterAll(() => console.log(tally.line()));
 
@@ -559,6 +561,7 @@ describe('no record reader throws, and each gives a value of its declared type',
               text(answer.token);
               expect(answer.token).not.toBe('');
               record(answer.user);
+              expect(['number', 'string']).toContain(typeof answer.user.id);
             } else expect(answer).toEqual({ kind: 'failed' });
           }
         },

@@ -1,4 +1,5 @@
 import { alertPrices, type PriceAlert } from '@/account/price-alerts';
+import { readGoogleReturn } from '@/auth/return-link';
 import { discountPercent, productBadges, type Product } from '@/shop/product';
 
 // Records the generated cases found, shrunk to their smallest form.
@@ -37,5 +38,24 @@ describe('overflowing amounts give no figure rather than an infinite one', () =>
       target: 750,
       gap: 25,
     });
+  });
+});
+
+describe('a Google return link whose user has no identity is a failure', () => {
+  const link = (user: unknown) =>
+    `morvale://auth/callback?token=g-tok&user=${encodeURIComponent(encodeURIComponent(JSON.stringify(user)))}`;
+
+  test.each([
+    ['no id', {}, { kind: 'failed' }],
+    ['an empty id', { id: '' }, { kind: 'failed' }],
+    ['an id that is a list', { id: [7] }, { kind: 'failed' }],
+    ['a number id', { id: 7 }, { kind: 'session', token: 'g-tok', user: { id: 7 } }],
+    [
+      'a text id',
+      { id: 'u-7', name: 'Koffi' },
+      { kind: 'session', token: 'g-tok', user: { id: 'u-7', name: 'Koffi' } },
+    ],
+  ])('%s', (_, user, expected) => {
+    expect(readGoogleReturn(link(user))).toEqual(expected);
   });
 });

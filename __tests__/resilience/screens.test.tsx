@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
 import * as fc from 'fast-check';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -12,7 +13,9 @@ import { useAuthStore, type User } from '@/core/auth-store';
 import { readOrders } from '@/orders/records';
 import { activeOrders } from '@/orders/status';
 import { propertyList, unwrapProperty } from '@/realestate/property';
+import { GOOGLE_FAILURE } from '@/auth/return-link';
 import LoginScreen from '@/routes/(auth)/login';
+import RegisterScreen from '@/routes/(auth)/register';
 import HomeScreen from '@/routes/(tabs)/accueil/index';
 import ProductDetailScreen from '@/routes/(tabs)/boutique/[slug]';
 import CatalogueScreen from '@/routes/(tabs)/boutique/index';
@@ -36,6 +39,7 @@ import {
   couponMembers,
   detailBody,
   downloadMembers,
+  edgeText,
   garbage,
   ownObject,
   listBody,
@@ -53,7 +57,19 @@ import {
 } from '@/test-support/arbitraries';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
+// the system's authentication browser: the Google return link it hands back is generated
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  openBrowserAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
+}));
+const openAuthSession = WebBrowser.openAuthSessionAsync as jest.MockedFunction<
+  typeof WebBrowser.openAuthSessionAsync
+>;
+
 const server = startApiServer();
+// each test runs whole properties
+jest.setTimeout(60000);
 const tally = new Tally('screens');
 // each run draws a whole screen: few runs per screen, many screens
 const RUNS = 30;
@@ -89,6 +105,7 @@ function Root() {
 const ROUTES = {
   _layout: { default: Root, ErrorBoundary: RouteErrorBoundary },
   '(auth)/login': LoginScreen,
+  '(auth)/register': RegisterScreen,
   '(tabs)/accueil/index': HomeScreen,
   '(tabs)/boutique/index': CatalogueScreen,
   '(tabs)/boutique/[slug]': ProductDetailScreen,
@@ -198,6 +215,12 @@ async function drawScreen<T>(c: ScreenCase<T>, body: T) {
   useAuthStore.setState({ user, token: user ? 'jeton' : null, error: null, isHydrated: true });
   server.use(...c.answers(body));
   c.prepare?.(body);
+  // React's word for list entries that would be dropped or drawn twice
+  const duplicateKeys: string[] = [];
+  const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const message = args.map((a) => (typeof a === 'string' ? a : '')).join(' ');
+    if (message.includes('two children with the same key')) duplicateKeys.push(message);
+  });
   try {
     const r = renderRouter(ROUTES, { initialUrl: c.url });
     await r;
@@ -207,6 +230,7 @@ async function drawScreen<T>(c: ScreenCase<T>, body: T) {
       await settle(2);
     }
     expect(screen.queryByText(BOUNDARY)).toBeNull();
+    expect(duplicateKeys).toEqual([]);
     expect(shownTexts().filter((t) => BROKEN_TEXT.test(t))).toEqual([]);
     const fallbackShown = c.fallbacks.some((t) => screen.queryByText(t) !== null);
     if (c.showsFallback) expect(fallbackShown).toBe(c.showsFallback(body));
@@ -217,6 +241,7 @@ async function drawScreen<T>(c: ScreenCase<T>, body: T) {
     }
   } finally {
     cleanup();
+    consoleError.mockRestore();
     client.clear();
   }
 }
@@ -231,6 +256,10 @@ const products = listBody(anyRecord(productMembers));
 const productDetail = detailBody(someRecord(productMembers));
 const listings = listBody(anyRecord(propertyMembers));
 const orders = listBody(anyRecord(orderMembers));
+// any user record the session accepts: every member may be odd, the identity is usable
+const anyUser = fc
+  .tuple(someRecord(userMembers), fc.oneof(fc.integer({ min: 1, max: 99 }), fc.constant('u-7')))
+  .map(([u, id]) => ({ ...u, id }) as User);
 
 describe('every screen fed generated answers: no crash, its content or its own fallback, the cart kept', () => {
   test('catalogue, with its "+ Panier" buttons pressed', () =>
@@ -314,12 +343,14 @@ describe('every screen fed generated answers: no crash, its content or its own f
 
   test('orders and the delivery tracking, with an order opened', async () => {
     await runScreen({
+      // a session's user may be any record the sign-in accepted
       name: 'orders',
       url: '/compte/commandes',
-      body: orders,
-      answers: (body) => [http.get(apiUrl('/orders'), json(body))],
+      body: fc.tuple(anyUser, orders),
+      user: ([u]) => u,
+      answers: ([, body]) => [http.get(apiUrl('/orders'), json(body))],
       fallbacks: ['Aucune commande', 'Erreur de chargement'],
-      showsFallback: (body) => readOrders(body).length === 0,
+      showsFallback: ([, body]) => readOrders(body).length === 0,
     });
     await runScreen({
       name: 'tracking',
@@ -379,16 +410,17 @@ describe('every screen fed generated answers: no crash, its content or its own f
     await runScreen({
       name: 'wishlist',
       url: '/compte/wishlist',
-      body: products,
-      answers: (body) => [http.get(apiUrl('/wishlist'), json(body))],
+      body: fc.tuple(anyUser, products),
+      user: ([u]) => u,
+      answers: ([, body]) => [http.get(apiUrl('/wishlist'), json(body))],
       fallbacks: ['Wishlist vide'],
-      showsFallback: (body) => wishlistProducts(body).length === 0,
+      showsFallback: ([, body]) => wishlistProducts(body).length === 0,
       act: () => pressAll(/^Ajouter .* au panier$/),
     });
   });
 
   test('the user record on the account home and the profile form', async () => {
-    const user = someRecord(userMembers) as fc.Arbitrary<User>;
+    const user = anyUser;
     await runScreen({
       name: 'account home',
       url: '/compte',
@@ -409,8 +441,25 @@ describe('every screen fed generated answers: no crash, its content or its own f
     });
   });
 
-  test('sign-in answers: a session or a French message, never a half session', () =>
-    runScreen({
+  /** Signed in with a usable session, or still signed out with the form's French message. */
+  const sessionOrMessage = (message: () => string | null) => () => {
+    const { user, token } = useAuthStore.getState();
+    if (user === null) {
+      const text = message();
+      expect(typeof text).toBe('string');
+      expect(screen.getByText(text as string)).toBeTruthy();
+    } else {
+      expect(isObject(user) && !Array.isArray(user)).toBe(true);
+      expect(['number', 'string']).toContain(typeof user.id);
+      expect(typeof token === 'string' && token !== '').toBe(true);
+    }
+  };
+  const type = (label: string, text: string) =>
+    act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+  const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+  test('sign-in, registration and Google answers: a session or a French message, never a half session', async () => {
+    await runScreen({
       name: 'login answer',
       url: '/login',
       body: sessionBody,
@@ -418,24 +467,51 @@ describe('every screen fed generated answers: no crash, its content or its own f
       answers: (body) => [http.post(apiUrl('/login'), json(body))],
       fallbacks: [],
       act: async () => {
-        await act(async () =>
-          fireEvent.changeText(screen.getByLabelText('Adresse email'), 'demo@morvale-group.com'),
-        );
-        await act(async () => fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Demo2026!'));
-        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+        await type('Adresse email', 'demo@morvale-group.com');
+        await type('Mot de passe', 'Demo2026!');
+        await press('Se connecter');
       },
-      shows: () => {
-        const { user, token, error } = useAuthStore.getState();
-        if (user === null) {
-          // refused: the form says why, in French
-          expect(typeof error).toBe('string');
-          expect(screen.getByText(error as string)).toBeTruthy();
-        } else {
-          expect(isObject(user) && !Array.isArray(user)).toBe(true);
-          expect(typeof token === 'string' && token !== '').toBe(true);
-        }
+      shows: sessionOrMessage(() => useAuthStore.getState().error),
+    });
+    await runScreen({
+      name: 'registration answer',
+      url: '/register',
+      body: sessionBody,
+      user: () => null,
+      answers: (body) => [http.post(apiUrl('/register'), json(body))],
+      fallbacks: [],
+      act: async () => {
+        await type('Nom complet *', 'Adjoa Houngbo');
+        await type('Adresse email *', 'adjoa@exemple.com');
+        await type('Mot de passe *', 'Adjoa2026!');
+        await type('Confirmer le mot de passe *', 'Adjoa2026!');
+        await press('Créer mon compte');
       },
-    }));
+      shows: sessionOrMessage(() => useAuthStore.getState().error),
+    });
+    const twice = (value: unknown) => encodeURIComponent(encodeURIComponent(JSON.stringify(value) ?? ''));
+    await runScreen({
+      name: 'Google return link',
+      url: '/login',
+      body: fc.tuple(
+        fc.oneof(fc.constant('g-tok'), edgeText),
+        fc.oneof(someRecord(userMembers), garbage),
+        fc.boolean(),
+      ),
+      user: () => null,
+      answers: () => [],
+      prepare: ([token, user, refused]) => {
+        const error = refused ? '&error=access_denied' : '';
+        openAuthSession.mockResolvedValue({
+          type: 'success',
+          url: `morvale://auth/callback?token=${encodeURIComponent(token)}&user=${twice(user)}${error}`,
+        });
+      },
+      fallbacks: [],
+      act: () => press('Continuer avec Google'),
+      shows: sessionOrMessage(() => GOOGLE_FAILURE),
+    });
+  });
 });
 
 describe('found by the properties: an entry whose id cannot be turned into text', () => {
@@ -479,4 +555,82 @@ describe('found by the properties: an entry whose id cannot be turned into text'
       },
       null,
     ));
+});
+
+describe('found by the properties: a list that repeats an entry draws it twice under distinct keys', () => {
+  test.each([
+    ['/accueil', '/properties', { data: [{ id: 0 }, { id: 0 }] }],
+    [
+      '/accueil',
+      '/products',
+      {
+        data: [
+          { id: 3, price: 900 },
+          { id: 3, price: 900 },
+        ],
+      },
+    ],
+    [
+      '/accueil',
+      '/blog/latest',
+      {
+        data: [
+          { id: 5, title: 'Un' },
+          { id: 5, title: 'Un' },
+        ],
+      },
+    ],
+    ['/compte/commandes', '/orders', { data: [{ id: -3 }, { id: -3 }] }],
+    [
+      '/compte/tracking',
+      '/orders',
+      {
+        data: [
+          { id: 4, status: 'processing' },
+          { id: 4, status: 'processing' },
+        ],
+      },
+    ],
+  ])('%s, %s', (url, path, body) =>
+    drawScreen(
+      {
+        name: url,
+        url,
+        body: fc.constant(null),
+        answers: () => [http.get(apiUrl(path), json(body))],
+        fallbacks: [],
+      },
+      null,
+    ),
+  );
+});
+
+describe('found by the properties: a sign-in answer whose user has no identity signs nobody in', () => {
+  test.each([
+    ['an empty user', { token: 'tok', user: {} }],
+    ['an id that is an object', { access_token: 'tok', user: { id: { n: 1 }, name: 'Koffi' } }],
+  ])('%s', (_, body) =>
+    drawScreen(
+      {
+        name: 'login',
+        url: '/login',
+        body: fc.constant(null),
+        user: () => null,
+        answers: () => [http.post(apiUrl('/login'), json(body))],
+        fallbacks: [],
+        act: async () => {
+          await act(async () =>
+            fireEvent.changeText(screen.getByLabelText('Adresse email'), 'demo@morvale-group.com'),
+          );
+          await act(async () => fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Demo2026!'));
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+        },
+        shows: () => {
+          expect(useAuthStore.getState().user).toBeNull();
+          expect(screen.getByText("Une erreur inattendue s'est produite.")).toBeTruthy();
+        },
+      },
+      null,
+    ),
+  );
 });
