@@ -35,7 +35,13 @@ export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
           </Pressable>
         )}
       </View>
-      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      {/* an empty title is no heading: a screen reader would announce an empty one */}
+      <Text
+        accessibilityRole={title !== '' ? 'header' : undefined}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.title}
+      >
         {title}
       </Text>
       <View style={[styles.slot, styles.rightSlot]}>{right}</View>

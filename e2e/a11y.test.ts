@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { blocking, IMPACTS, scanA11y } from './a11y';
 import type { A11yScan } from './a11y';
-import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES } from './app-routes';
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
 import type { AppRoute } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
@@ -57,7 +57,7 @@ describe('accessibility of every screen (axe-core)', () => {
   test('the scan finds what it is meant to find', async () => {
     const { page } = await h.newPage();
     await page.goto('/accueil');
-    await page.getByRole('tablist').waitFor();
+    await tabBar(page).waitFor();
     // an unlabelled icon button and a picture without a text alternative, as a careless screen would draw
     await page.evaluate(() => {
       const button = document.createElement('button');
@@ -76,7 +76,7 @@ describe('accessibility of every screen (axe-core)', () => {
     const slugs = await demoSlugs(h);
     const { page } = await h.newPage();
     await page.goto('/accueil');
-    await page.getByRole('tablist').waitFor();
+    await tabBar(page).waitFor();
     const scanned = await scanRoutes(page, [...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
 
     await h.plantSession(page, await h.login(DEMO.email, DEMO.password));

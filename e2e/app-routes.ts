@@ -80,3 +80,8 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
   }, path);
   await page.waitForURL((url) => decodeURIComponent(url.pathname) === decodeURIComponent(path));
 }
+
+/** The app's tab bar (a screen may hold a tab list of its own, such as a filter). */
+export function tabBar(page: Page) {
+  return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Accueil', exact: true }) });
+}

@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { FAULT_HEADER, FAULT_MODES } from '../server/src/faults';
 import type { FaultMode } from '../server/src/faults';
-import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES } from './app-routes';
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
 import type { AppRoute } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness, Session } from './harness';
@@ -61,7 +61,7 @@ async function quiet(page: Page, inFlight: () => number, capMs: number): Promise
 /** What is wrong with the screen now, or null: the crash screen, a missing tab bar or header. */
 async function problemOf(page: Page, route: AppRoute): Promise<string | null> {
   if (await page.getByText(CRASH_TEXT).count()) return 'crash screen';
-  if (route.tabs && !(await page.getByRole('tablist').isVisible())) return 'no tab bar';
+  if (route.tabs && !(await tabBar(page).isVisible())) return 'no tab bar';
   if (!(await page.getByRole('heading').first().isVisible())) return 'no header';
   return null;
 }
@@ -131,7 +131,7 @@ async function runMode(mode: FaultMode, session: Session, routes: AppRoute[]): P
   const walk = await open();
   const { page } = walk;
   await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.goto('/accueil')]);
-  await page.getByRole('tablist').waitFor();
+  await tabBar(page).waitFor();
   let cartBefore: string | null = null;
   const add = page.getByRole('button', { name: /^Ajouter .+ au panier$/ }).first();
   if (

@@ -87,7 +87,9 @@ describe('home screen', () => {
     await add.click();
     const cart = page.getByRole('button', { name: 'Voir le panier' });
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[aria-label="Voir le panier"]')).some((n) => n.textContent === '🛒2'),
+      Array.from(document.querySelectorAll('[aria-label="Voir le panier"]')).some(
+        (n) => n.textContent === '🛒2',
+      ),
     );
     await cart.click();
     await page.waitForURL((url) => url.pathname === '/boutique/panier');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES } from './app-routes';
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
 
@@ -68,7 +68,7 @@ describe('Content-Security-Policy of the web build', () => {
     const policy = directives(policies[0]);
     const platform = new URL(h.platformUrl).origin;
     assert.deepEqual(policy.get('script-src'), ["'self'"]);
-    assert.deepEqual(policy.get('connect-src'), [platform]);
+    assert.deepEqual(policy.get('connect-src'), [platform, 'blob:', 'data:']);
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.deepEqual(policy.get('img-src')?.sort(), ["'self'", 'blob:', 'data:', platform].sort());
@@ -80,7 +80,7 @@ describe('Content-Security-Policy of the web build', () => {
     const { page } = await h.newPage();
     const violations = await recordViolations(page);
     await page.goto('/accueil');
-    await page.getByRole('tablist').waitFor();
+    await tabBar(page).waitFor();
     const hitsBefore = otherHits;
 
     // the script element is added from here, but it runs (or not) under the page's own policy
@@ -133,7 +133,7 @@ describe('Content-Security-Policy of the web build', () => {
     };
 
     await page.goto('/accueil');
-    await page.getByRole('tablist').waitFor();
+    await tabBar(page).waitFor();
     await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES]);
 
     await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
@@ -241,7 +241,7 @@ describe('texts from the platform', () => {
 
     await h.plantSession(page, session);
     await page.goto('/accueil');
-    await page.getByRole('tablist').waitFor();
+    await tabBar(page).waitFor();
     const found: string[] = [];
     let shownAsText = 0;
     for (const route of [...publicRoutes(slugs), ...ACCOUNT_ROUTES]) {

@@ -35,14 +35,16 @@ export function platformOrigin(env: NodeJS.ProcessEnv): string {
 
 /**
  * The page's Content-Security-Policy: scripts only from the app's own origin, requests only to the
- * platform, pictures from the platform (and data:/blob: for a picked avatar), inline styles because
+ * platform (and the picked avatar's own blob:/data: address), pictures from the platform (and
+ * data:/blob: for a picked avatar), inline styles because
  * react-native-web writes its styles into the page.
  */
 export function contentSecurityPolicy(origin: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src ${origin}`,
+    // blob:/data: so that a picked avatar can be read back into the upload
+    `connect-src ${origin} blob: data:`,
     `img-src 'self' ${origin} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

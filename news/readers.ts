@@ -163,3 +163,16 @@ function looksLikePost(post: Record<string, unknown>): boolean {
 export function latestPostList(value: unknown): BlogPost[] | null {
   return Array.isArray(value) ? readPostList(value) : null;
 }
+
+/** The meta items of an article, each only when it has something to say; the date always. */
+export function articleMetaItems(post: BlogPost): string[] {
+  const author = postAuthorName(post);
+  const minutes = postReadingTime(post);
+  const views = postViews(post);
+  const items: string[] = [];
+  if (author !== null) items.push(`✍️ ${author}`);
+  items.push(`📅 ${postDate(post)}`);
+  if (minutes !== null) items.push(`⏱ ${minutes} min`);
+  if (views !== null) items.push(`👁 ${views}`);
+  return items;
+}

@@ -87,8 +87,9 @@ export default function ProductDetailScreen() {
         />
         <View style={styles.info}>
           {category !== '' && <Text style={styles.category}>{category.toLocaleUpperCase('fr-FR')}</Text>}
+          {/* a name the server sent unreadable still leaves the page its heading */}
           <Text accessibilityRole="header" style={styles.name}>
-            {name}
+            {name || 'Produit'}
           </Text>
           <View style={styles.prices}>
             <Text style={styles.price}>{formatPrice(price)}</Text>

@@ -1,0 +1,45 @@
+import { Image, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme';
+
+const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const FADE_MS = 200;
+
+type Props = {
+  /** A full address, or undefined for the "📰" block. */
+  uri: string | undefined;
+  height: number;
+  emojiSize?: number;
+};
+
+/** An article's picture, cropped to fill; without one, a block with "📰". */
+export function NewsPicture({ uri, height, emojiSize = 40 }: Props) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!uri) {
+    return (
+      <View style={[styles.block, { height }]}>
+        <Text style={{ fontSize: emojiSize }} aria-hidden>
+          📰
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={failed === uri ? PLACEHOLDER : { uri }}
+      placeholder={PLACEHOLDER}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={FADE_MS}
+      onError={() => setFailed(uri)}
+      style={[styles.image, { height }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface3 },
+  image: { width: '100%', backgroundColor: Colors.surface3 },
+});

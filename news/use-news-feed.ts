@@ -1,0 +1,57 @@
+import { useCallback, useState } from 'react';
+
+import { EMPTY_FEED, mergePage, type PostFeed } from './feed';
+import { usePosts } from './queries';
+import { hasMorePages, pagePosts } from './readers';
+
+/**
+ * The news list's state: the chosen category, the last page asked for and the articles merged
+ * page after page. Only the query of the current (category, page) is watched, so an answer for
+ * a category left behind is never merged.
+ */
+export function useNewsFeed() {
+  const [category, setCategory] = useState<number | null>(null);
+  const [page, setPage] = useState(1);
+  const [feed, setFeed] = useState<PostFeed>(EMPTY_FEED);
+  // the answer last merged: each new one (network, cache or background refresh) is merged once
+  const [merged, setMerged] = useState<unknown>(undefined);
+
+  const query = usePosts({ category_id: category, page });
+  const { data, isFetching, isLoading } = query;
+
+  let shown = feed;
+  if (data !== undefined && data !== merged) {
+    // merged during the render, so that a page from the cache shows at once, without an empty frame
+    shown = mergePage(feed, page, pagePosts(data));
+    setMerged(data);
+    setFeed(shown);
+  }
+
+  const hasMore = data !== undefined && hasMorePages(data, page);
+
+  const selectCategory = useCallback(
+    (next: number | null) => {
+      if (next === category) return;
+      setCategory(next);
+      setPage(1);
+      setFeed(EMPTY_FEED);
+      setMerged(undefined);
+    },
+    [category],
+  );
+
+  const loadMore = useCallback(() => {
+    if (isFetching || !hasMore) return;
+    setPage((current) => current + 1);
+  }, [isFetching, hasMore]);
+
+  return {
+    category,
+    selectCategory,
+    feed: shown,
+    firstLoad: isLoading && shown.posts.length === 0,
+    hasMore,
+    isFetching,
+    loadMore,
+  };
+}
