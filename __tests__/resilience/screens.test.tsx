@@ -5,11 +5,15 @@ import { renderRouter } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import * as fc from 'fast-check';
 import { http, HttpResponse, type HttpHandler } from 'msw';
+import { Alert } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { recordList } from '@/account/amounts';
 import { RouteErrorBoundary } from '@/components/route-error-boundary';
 import { useAuthStore, type User } from '@/core/auth-store';
+import { startFeed } from '@/news/feed';
+import { pagePosts, unwrapPost } from '@/news/readers';
+import type { BlogPostPage } from '@/news/types';
 import { readOrders } from '@/orders/records';
 import { activeOrders } from '@/orders/status';
 import { propertyList, unwrapProperty } from '@/realestate/property';
@@ -17,8 +21,11 @@ import { GOOGLE_FAILURE } from '@/auth/return-link';
 import LoginScreen from '@/routes/(auth)/login';
 import RegisterScreen from '@/routes/(auth)/register';
 import HomeScreen from '@/routes/(tabs)/accueil/index';
+import ArticleDetailScreen from '@/routes/(tabs)/actualites/[slug]';
+import ActualitesScreen from '@/routes/(tabs)/actualites/index';
 import ProductDetailScreen from '@/routes/(tabs)/boutique/[slug]';
 import CatalogueScreen from '@/routes/(tabs)/boutique/index';
+import CheckoutScreen from '@/routes/(tabs)/boutique/checkout';
 import PanierScreen from '@/routes/(tabs)/boutique/panier';
 import CommandesScreen from '@/routes/(tabs)/compte/commandes';
 import CouponsScreen from '@/routes/(tabs)/compte/coupons';
@@ -46,6 +53,8 @@ import {
   notificationMembers,
   orderMembers,
   postMembers,
+  postPageExtra,
+  recordOf,
   priceAlertMembers,
   productMembers,
   propertyMembers,
@@ -107,9 +116,12 @@ const ROUTES = {
   '(auth)/login': LoginScreen,
   '(auth)/register': RegisterScreen,
   '(tabs)/accueil/index': HomeScreen,
+  '(tabs)/actualites/index': ActualitesScreen,
+  '(tabs)/actualites/[slug]': ArticleDetailScreen,
   '(tabs)/boutique/index': CatalogueScreen,
   '(tabs)/boutique/[slug]': ProductDetailScreen,
   '(tabs)/boutique/panier': PanierScreen,
+  '(tabs)/boutique/checkout': CheckoutScreen,
   '(tabs)/immobilier/index': ImmobilierScreen,
   '(tabs)/immobilier/[slug]': PropertyDetailScreen,
   '(tabs)/compte/index': AccountScreen,
@@ -129,6 +141,7 @@ const EMPTY_READS = [
   '/properties',
   '/blog/latest',
   '/blog/posts',
+  '/blog/categories',
   '/orders',
   '/wishlist',
   '/coupons',
@@ -203,6 +216,8 @@ type ScreenCase<T> = {
   fallbacks: string[];
   showsFallback?: (body: T) => boolean;
   act?: (body: T) => Promise<void>;
+  /** False when the screen rightly emptied the cart (an order placed); the cart must then be empty. */
+  keepsCart?: () => boolean;
   /** A check of what the content must show, besides the common ones. */
   shows?: (body: T) => void;
 };
@@ -235,7 +250,9 @@ async function drawScreen<T>(c: ScreenCase<T>, body: T) {
     const fallbackShown = c.fallbacks.some((t) => screen.queryByText(t) !== null);
     if (c.showsFallback) expect(fallbackShown).toBe(c.showsFallback(body));
     c.shows?.(body);
-    if (!cartSurvived()) {
+    if (c.keepsCart && !c.keepsCart()) {
+      expect(useCartStore.getState().items).toEqual([]);
+    } else if (!cartSurvived()) {
       tally.cartsLost += 1;
       throw new Error(`cart after ${c.name}: ${JSON.stringify(useCartStore.getState().items)}`);
     }
@@ -307,6 +324,79 @@ describe('every screen fed generated answers: no crash, its content or its own f
       shows: () => expect(screen.getByText(EARLIER_LINE.name)).toBeTruthy(),
     }));
 
+  test('checkout: any answer to the order and payment requests ends on its alert or the orders, the cart kept unless the order was placed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const orderAnswer = fc.oneof(
+      fc.record({
+        success: fc.constant(true),
+        order: recordOf({ id: fc.integer({ min: 1, max: 9 }), order_number: edgeText }, 'plausible'),
+      }),
+      fc.record(
+        { success: fc.oneof(fc.constant(true), garbage), order: anyRecord(orderMembers), message: garbage },
+        { requiredKeys: [] },
+      ),
+      garbage,
+    );
+    const paymentAnswer = fc.oneof(
+      fc.constant({ success: true, url: 'https://pay.example.com/p/1' }),
+      fc.record(
+        {
+          success: fc.oneof(fc.constant(true), garbage),
+          url: fc.oneof(fc.constantFrom('https://pay.example.com/p/1', 'javascript:alert(1)'), garbage),
+          message: garbage,
+        },
+        { requiredKeys: [] },
+      ),
+      garbage,
+    );
+    const status = fc.constantFrom(200, 200, 201, 422, 500);
+    try {
+      await runScreen({
+        name: 'checkout',
+        url: '/boutique/checkout',
+        body: fc.tuple(orderAnswer, status, paymentAnswer, status, fc.boolean()),
+        answers: ([order, orderStatus, payment, paymentStatus]) => [
+          http.post(apiUrl('/orders'), () => HttpResponse.json(order as never, { status: orderStatus })),
+          http.post(apiUrl('/payment/initiate'), () =>
+            HttpResponse.json(payment as never, { status: paymentStatus }),
+          ),
+        ],
+        prepare: () => alert.mockClear(),
+        fallbacks: [],
+        act: async ([, , , , mobileMoney]) => {
+          const fields: [string, string][] = [
+            ['Prénom', 'Koffi'],
+            ['Nom', 'Mensah'],
+            ['Email', 'demo@morvale-group.com'],
+            ['Téléphone', '+229 97 00 11 22'],
+            ['Adresse', 'Rue 12'],
+            ['Ville', 'Cotonou'],
+          ];
+          for (const [label, text] of fields) {
+            await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+          }
+          const method = mobileMoney ? '📱 Mobile Money (FedaPay)' : '💵 Paiement à la livraison';
+          await act(async () => fireEvent.press(screen.getByLabelText(method)));
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: /^(Commander|Payer) / })));
+        },
+        // placed: the confirmation drawn, or the orders screen once the payment page was opened
+        keepsCart: () =>
+          screen.queryByText('Commande enregistrée') === null && screen.queryByText('Mes Commandes') === null,
+        shows: ([, , , , mobileMoney]) => {
+          const titles = alert.mock.calls.map(([title]) => title);
+          if (screen.queryByText('Mes Commandes') !== null) expect(titles).toEqual([]);
+          else if (screen.queryByText('Commande enregistrée') !== null)
+            // a paid order whose page could not be opened still says so
+            expect(titles).toEqual([mobileMoney ? 'Erreur' : '✅ Commande confirmée']);
+          else expect(titles).toEqual(['Erreur']);
+          (globalThis as { outcomes?: string[] }).outcomes?.push(titles.join() || 'orders');
+        },
+      });
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
   test('listings and a listing page', async () => {
     await runScreen({
       name: 'listings',
@@ -323,6 +413,38 @@ describe('every screen fed generated answers: no crash, its content or its own f
       answers: (body) => [http.get(apiUrl('/properties/villa-1'), json(body))],
       fallbacks: ['Bien introuvable'],
       showsFallback: (body) => !isObject(body) || unwrapProperty(body) === null,
+    });
+  });
+
+  test('articles: the list with a further page asked, and an article', async () => {
+    const page = listBody(anyRecord(postMembers), postPageExtra);
+    await runScreen({
+      name: 'articles',
+      url: '/actualites',
+      body: fc.tuple(page, page, listBody(anyRecord(categoryMembers))),
+      answers: ([first, further, categories]) => [
+        http.get(apiUrl('/blog/posts'), ({ request }) =>
+          HttpResponse.json(
+            ((new URL(request.url).searchParams.get('page') ?? '1') === '1' ? first : further) as never,
+          ),
+        ),
+        http.get(apiUrl('/blog/categories'), json(categories)),
+      ],
+      fallbacks: ['Aucun article'],
+      showsFallback: ([first]) => startFeed(pagePosts(first as BlogPostPage)).posts.length === 0,
+      act: async () => {
+        const more = screen.queryByRole('button', { name: "Charger plus d'articles →" });
+        if (more) await act(async () => fireEvent.press(more));
+      },
+      shows: () => expect(screen.getByRole('button', { name: 'Tout' })).toBeTruthy(),
+    });
+    await runScreen({
+      name: 'article',
+      url: '/actualites/article-1',
+      body: detailBody(someRecord(postMembers)),
+      answers: (body) => [http.get(/\/blog\/posts\/[^/]+$/, json(body))],
+      fallbacks: ['Article introuvable'],
+      showsFallback: (body) => unwrapPost(body) === null,
     });
   });
 
