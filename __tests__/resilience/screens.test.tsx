@@ -30,6 +30,7 @@ import PanierScreen from '@/routes/(tabs)/boutique/panier';
 import CommandesScreen from '@/routes/(tabs)/compte/commandes';
 import CouponsScreen from '@/routes/(tabs)/compte/coupons';
 import EditProfileScreen from '@/routes/(tabs)/compte/editer-profil';
+import SecuriteScreen from '@/routes/(tabs)/compte/securite';
 import AccountScreen from '@/routes/(tabs)/compte/index';
 import NotificationsScreen from '@/routes/(tabs)/compte/notifications';
 import TelechargmentsScreen from '@/routes/(tabs)/compte/telechargements';
@@ -132,6 +133,7 @@ const ROUTES = {
   '(tabs)/compte/telechargements': TelechargmentsScreen,
   '(tabs)/compte/wishlist': WishlistScreen,
   '(tabs)/compte/editer-profil': EditProfileScreen,
+  '(tabs)/compte/securite': SecuriteScreen,
 };
 
 // every read the screens may make, answered empty unless a case answers it
@@ -179,6 +181,21 @@ function shownTexts(): string[] {
   };
   walk(screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null);
   return texts;
+}
+
+/** The texts inside the form's red box (a view announced as an alert), or null without one. */
+function alertBoxTexts(): string[] | null {
+  let found: string[] | null = null;
+  const texts = (node: ReactTestRendererJSON | string): string[] =>
+    typeof node === 'string' ? [node] : (node.children ?? []).flatMap(texts);
+  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+    if (node === null || typeof node === 'string' || found !== null) return;
+    if (Array.isArray(node)) node.forEach(walk);
+    else if (node.props.accessibilityRole === 'alert') found = texts(node);
+    else node.children?.forEach(walk);
+  };
+  walk(screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null);
+  return found;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
@@ -561,6 +578,78 @@ describe('every screen fed generated answers: no crash, its content or its own f
       fallbacks: [],
       shows: () => expect(screen.getByText('Enregistrer')).toBeTruthy(),
     });
+  });
+
+  test('profile and password writes: any answer ends on the success or the red box, the session intact', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const status = fc.constantFrom(200, 200, 401, 422, 500);
+    const writeAnswer = fc.tuple(
+      fc.oneof(
+        fc.record({ user: someRecord(userMembers), message: garbage }, { requiredKeys: [] }),
+        fc.record({ message: garbage, errors: garbage }, { requiredKeys: [] }),
+        garbage,
+      ),
+      status,
+    );
+    const answered =
+      (path: string) =>
+      ([body, code]: [unknown, number]) => [
+        http.post(apiUrl(path), () => HttpResponse.json(body as never, { status: code })),
+      ];
+    /** The write said how it went: the success alert, or the red box with a text. */
+    const reported = () => {
+      const succeeded = alert.mock.calls.some(([title]) => title === 'Succès');
+      const box = alertBoxTexts();
+      expect(succeeded !== (box !== null)).toBe(true);
+      if (box !== null) expect(box.join('').trim()).not.toBe('');
+    };
+    try {
+      await runScreen({
+        name: 'profile save',
+        url: '/compte/editer-profil',
+        body: writeAnswer,
+        answers: answered('/user/update'),
+        prepare: () => alert.mockClear(),
+        fallbacks: [],
+        act: async () => {
+          await act(async () => fireEvent.changeText(screen.getByLabelText('NOM'), 'Koffi M.'));
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+        },
+        shows: () => {
+          reported();
+          // whatever came back, the session keeps a user with an identity and text members
+          const user = useAuthStore.getState().user as User;
+          expect(['number', 'string']).toContain(typeof user.id);
+          for (const member of ['name', 'email', 'phone'] as const) {
+            if (user[member] !== undefined && user[member] !== null)
+              expect(typeof user[member]).toBe('string');
+          }
+        },
+      });
+      await runScreen({
+        name: 'password change',
+        url: '/compte/securite',
+        body: writeAnswer,
+        answers: answered('/user/password'),
+        prepare: () => alert.mockClear(),
+        fallbacks: [],
+        act: async () => {
+          await act(async () =>
+            fireEvent.changeText(screen.getByLabelText('MOT DE PASSE ACTUEL'), 'Demo2026!'),
+          );
+          await act(async () =>
+            fireEvent.changeText(screen.getByLabelText('NOUVEAU MOT DE PASSE'), 'Nouveau2026!'),
+          );
+          await act(async () =>
+            fireEvent.changeText(screen.getByLabelText('CONFIRMER LE NOUVEAU MOT DE PASSE'), 'Nouveau2026!'),
+          );
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' })));
+        },
+        shows: reported,
+      });
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   /** Signed in with a usable session, or still signed out with the form's French message. */
