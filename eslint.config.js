@@ -14,7 +14,15 @@ module.exports = defineConfig([
   {
     // screens and components reach the platform through our layers, which also work on the web
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['utils/**', 'server/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'utils/**',
+      'server/**',
+      'e2e/**',
+      'scripts/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'components/text.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -25,6 +33,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Linking'],
               message: 'Use openExternalUrl from @/utils/open-url.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text and TextInput from @/components/text (they cap the font scale).',
             },
             { name: 'expo-haptics', message: 'Use the functions of @/utils/haptics.' },
             { name: 'react-native-toast-message', message: 'Use showToast from @/utils/toast.' },

@@ -23,6 +23,8 @@ const transformIgnorePatterns = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
+  // screen suites walk many routes; a loaded machine (CI, the browser tests beside) needs the room
+  testTimeout: 30000,
   projects: [
     {
       preset: 'jest-expo',

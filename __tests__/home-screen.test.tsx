@@ -145,7 +145,7 @@ describe('home screen', () => {
     expect(cart).toHaveTextContent('🛒');
 
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Ajouter Produit 1 au panier' })),
+      fireEvent.press(screen.getByRole('button', { name: '+ Panier, ajouter Produit 1 au panier' })),
     );
     const [line] = useCartStore.getState().items;
     expect(line).toMatchObject({ id: 1, quantity: 1, price: 800 });

@@ -152,8 +152,8 @@ describe('news list', () => {
     const asked = platform(() => HttpResponse.json({ data: [article(1)] }));
     await openList();
     await screen.findByText('Article 1');
-    const tout = screen.getByRole('button', { name: 'Tout' });
-    expect(tout).toBeSelected();
+    const tout = screen.getByRole('radio', { name: 'Tout' });
+    expect(tout).toBeChecked();
     fireEvent.press(tout);
     expect(screen.getByText('Article 1')).toBeTruthy();
     expect(asked).toHaveLength(1);
@@ -174,9 +174,9 @@ describe('news list', () => {
     await openList();
     await screen.findByText('Article 1');
     fireEvent.press(footer()!);
-    fireEvent.press(await screen.findByRole('button', { name: 'Catégorie Immobilier' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Catégorie Immobilier' }));
     await screen.findByText('Villa à Fidjrossè');
-    expect(screen.getByRole('button', { name: 'Catégorie Immobilier' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Catégorie Immobilier' })).toBeChecked();
     await act(async () => {
       release();
       await new Promise((resolve) => setTimeout(resolve, 50));

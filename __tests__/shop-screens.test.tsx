@@ -84,9 +84,9 @@ describe('catalogue', () => {
     await open('/boutique');
     expect(screen.getByText('Résultat ?per_page=20')).toBeTruthy();
     // "Tous" and the two server categories
-    expect(screen.getByRole('button', { name: 'Tous', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Électronique', selected: false })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mode & Beauté' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Tous', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Électronique', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Mode & Beauté' })).toBeTruthy();
 
     const field = screen.getByPlaceholderText('Rechercher un produit…');
     await act(async () => fireEvent.changeText(field, 's'));
@@ -95,10 +95,10 @@ describe('catalogue', () => {
     await settle();
     expect(screen.getByText('Résultat ?per_page=20&search=sa')).toBeTruthy();
 
-    await press(screen.getByRole('button', { name: 'Mode & Beauté' }));
-    expect(screen.getByRole('button', { name: 'Mode & Beauté', selected: true })).toBeTruthy();
+    await press(screen.getByRole('radio', { name: 'Mode & Beauté' }));
+    expect(screen.getByRole('radio', { name: 'Mode & Beauté', checked: true })).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Effacer la recherche' }));
-    await press(screen.getByRole('button', { name: 'Tous' }));
+    await press(screen.getByRole('radio', { name: 'Tous' }));
 
     expect(searches).toEqual([
       '?per_page=20',
@@ -140,15 +140,15 @@ describe('catalogue', () => {
     await settle(4000);
     expect(screen.getByText('Aucun produit')).toBeTruthy();
     expect(screen.getByText('Aucun produit ne correspond à votre recherche.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tous' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Électronique' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Tous' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Électronique' })).toBeNull();
   });
 
   test('"+ Panier" adds one unit per press and the header badge counts; "9+" above 9', async () => {
     answerCatalogue(() => HttpResponse.json({ data: [product(1), product(2, { stock_qty: 0 })] }));
     await open('/boutique');
-    const add = screen.getByRole('button', { name: 'Ajouter Produit 1 au panier' });
-    expect(screen.queryByRole('button', { name: 'Ajouter Produit 2 au panier' })).toBeNull();
+    const add = screen.getByRole('button', { name: '+ Panier, ajouter Produit 1 au panier' });
+    expect(screen.queryByRole('button', { name: '+ Panier, ajouter Produit 2 au panier' })).toBeNull();
     await press(add);
     await press(add);
     expect(useCartStore.getState().items).toEqual([

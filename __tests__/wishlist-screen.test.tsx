@@ -67,10 +67,10 @@ describe('wishlist screen', () => {
     await open();
     expect(screen.getByText('Wishlist (2)')).toBeTruthy();
     expect(screen.getByText('Rupture')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ajouter Montre au panier' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '+ Panier, ajouter Montre au panier' })).toBeNull();
 
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Ajouter Pagne wax au panier' })),
+      fireEvent.press(screen.getByRole('button', { name: '+ Panier, ajouter Pagne wax au panier' })),
     );
     expect(useCartStore.getState().items).toEqual([
       expect.objectContaining({ id: 3, price: 9000, quantity: 1 }),

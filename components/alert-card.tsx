@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { alertPrices, alertProductName, isTriggered, type PriceAlert } from '@/account/price-alerts';
 import { Colors, Layout } from '@/theme';
 import { formatPrice } from '@/utils/format';

@@ -1,6 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { NewsPicture } from '@/components/news-picture';
 import {
   postCategoryName,
@@ -36,7 +38,7 @@ export const ArticleCard = memo(function ArticleCard({ post, onPress }: ArticleC
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title || 'Article'}
+      accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

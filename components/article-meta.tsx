@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { articleMetaItems } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { Colors, Layout } from '@/theme';

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { postCategoryName, postDate, postPicture, postTitle } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { Colors, Layout } from '@/theme';
@@ -18,7 +20,7 @@ function ArticlePreviewCardView({ post, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title || 'Article'}
+      accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -31,6 +33,8 @@ function ArticlePreviewCardView({ post, onPress }: Props) {
             onError={() => setFailedUri(uri ?? null)}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
+            // decorative: the title is written under it
+            accessibilityLabel=""
           />
         ) : (
           <Text style={styles.emoji} aria-hidden>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 export type BadgeVariant = 'gold' | 'success' | 'error' | 'warning' | 'info' | 'default';
@@ -39,8 +40,8 @@ const pillStyles = StyleSheet.create({
 const labelStyles = StyleSheet.create({
   gold: { color: Colors.primary },
   success: { color: Colors.success },
-  error: { color: Colors.error },
+  error: { color: Colors.errorText },
   warning: { color: Colors.warning },
-  info: { color: Colors.info },
+  info: { color: Colors.infoText },
   default: { color: Colors.textSecondary },
 });

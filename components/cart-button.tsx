@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { cartButtonBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
 

@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { CartItem } from '@/shop/cart-store';
 import { Colors, Layout } from '@/theme';
 import { formatPrice, getImageUrl } from '@/utils/format';

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { tabBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
 

@@ -1,5 +1,6 @@
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 export type Chip = { id: number; label: string };
@@ -20,14 +21,16 @@ export function CategoryChips({ chips, selected, onSelect }: CategoryChipsProps)
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       style={styles.list}
+      // one category at a time: a radio group, whose checked state phones and the web both read
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Catégories"
       renderItem={({ item }) => {
         const active = item.id === selected;
         return (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={item.label}
-            // read on phones and turned into aria-selected on the web
-            aria-selected={active}
+            aria-checked={active}
             onPress={() => {
               if (!active) onSelect(item.id);
             }}

@@ -9,7 +9,7 @@ export function CenteredSpinner() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Chargement…"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <ActivityIndicator size="large" color={Colors.primary} />
     </View>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 import { formatPrice } from '@/utils/format';
 

@@ -159,7 +159,7 @@ describe('Badge', () => {
     await render(<Badge label={label} variant="error" />);
     const text = screen.getByText(shown);
     expect(text).toHaveAccessibleName(label);
-    expect(text).toHaveStyle({ color: Colors.error });
+    expect(text).toHaveStyle({ color: Colors.errorText });
   });
 
   test('the default variant', async () => {
@@ -217,17 +217,17 @@ describe('ImageSlider', () => {
   test('three addresses: starts on 1 / 3; after a swipe reads 2 / 3 with the second dot wide and gold', async () => {
     await render(<ImageSlider uris={['a.jpg', 'b.jpg', 'c.jpg']} />);
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
-    const dots = screen.getAllByRole('button', { name: /^Afficher l'image/ });
+    const dots = screen.getAllByRole('tab', { name: /^Afficher l'image/ });
     expect(dots).toHaveLength(3);
     expect(dots[0]).toBeSelected();
 
     await swipeTo(1);
 
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
-    const second = screen.getByRole('button', { name: "Afficher l'image 2" });
+    const second = screen.getByRole('tab', { name: "Afficher l'image 2" });
     expect(second).toBeSelected();
     expect(second).toHaveStyle({ width: 18, backgroundColor: Colors.primary });
-    expect(screen.getByRole('button', { name: "Afficher l'image 1" })).toHaveStyle({ width: 6 });
+    expect(screen.getByRole('tab', { name: "Afficher l'image 1" })).toHaveStyle({ width: 6 });
   });
 
   test('a tap on a page reports its index; without onPress pages are plain pictures', async () => {

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import {
   copyCouponCode,
   couponCode,
@@ -16,11 +18,11 @@ export function CouponCard({ item }: { item: Coupon }) {
   const expiry = couponExpiryText(item.expires_at);
 
   return (
-    <View style={[styles.card, expired && styles.expired]}>
+    <View style={styles.card}>
       <View style={styles.band}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Copier le code ${code}`}
+          accessibilityLabel={phoneLabel(`Copier le code ${code}`)}
           accessibilityHint="Appuyer pour copier"
           onPress={() => void copyCouponCode(code)}
           style={({ pressed }) => [styles.codeBlock, pressed && styles.pressed]}
@@ -31,7 +33,7 @@ export function CouponCard({ item }: { item: Coupon }) {
           <Text style={styles.hint}>Appuyer pour copier</Text>
         </Pressable>
         <View style={[styles.status, expired ? styles.statusExpired : styles.statusActive]}>
-          <Text style={[styles.statusText, { color: expired ? Colors.error : Colors.success }]}>
+          <Text style={[styles.statusText, { color: expired ? Colors.errorText : Colors.success }]}>
             {expired ? 'Expiré' : 'Actif'}
           </Text>
         </View>
@@ -55,7 +57,6 @@ const styles = StyleSheet.create({
     marginBottom: Layout.spacing.md,
     overflow: 'hidden',
   },
-  expired: { opacity: 0.6 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { DELIVERY_FIELDS } from '@/orders/checkout';
 import type { DeliveryFieldKey, DeliveryForm } from '@/orders/checkout';
 import { Colors, Layout } from '@/theme';

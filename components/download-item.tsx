@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { downloadName, getFileBadge, openDownload, type Download } from '@/account/downloads';
 import { Colors, Layout, withOpacity } from '@/theme';
 
 export function DownloadItem({ item }: { item: Download }) {
   const badge = getFileBadge(item);
-  const colour = badge === 'PDF' ? Colors.error : Colors.primary;
+  const colour = badge === 'PDF' ? Colors.errorText : Colors.primary;
   const name = downloadName(item);
 
   return (

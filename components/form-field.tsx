@@ -1,12 +1,13 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { Text, TextInput, type TextInputHandle } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputHandle>;
 };
 
 /** A labelled text field of the sign-in screens; the label is also the field's accessible name. */

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { signInWithGoogle } from '@/auth/google-session';
 import { GOOGLE_FAILURE } from '@/auth/return-link';
 import { Colors, Layout } from '@/theme';
@@ -37,7 +38,8 @@ export function GoogleAuthButton() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Continuer avec Google"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={() => void handlePress()}
         style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}

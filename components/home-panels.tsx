@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 /** The presentation panel under the brand header. */

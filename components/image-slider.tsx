@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
@@ -69,6 +70,8 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
       <FlatList
         ref={list}
         testID="image-slider-list"
+        // reachable by keyboard even when its pages are not buttons
+        tabIndex={0}
         data={images}
         horizontal
         pagingEnabled
@@ -85,6 +88,8 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
               transition={FADE_MS}
               onError={() => markFailed(item)}
               style={StyleSheet.absoluteFill}
+              // decorative: its page carries the label
+              accessibilityLabel=""
             />
           );
           const label = `Image ${index + 1} sur ${count}`;
@@ -106,13 +111,13 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
         }}
       />
 
-      <View style={styles.dots}>
+      <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Images">
         {images.map((uri, index) => (
           <Pressable
             key={`${index}-${uri}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Afficher l'image ${index + 1}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             hitSlop={6}
             onPress={() => list.current?.scrollToIndex({ index, animated: true })}
             style={[styles.dot, index === current && styles.dotActive]}

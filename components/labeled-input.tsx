@@ -1,5 +1,6 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 export type LabeledInputProps = Omit<TextInputProps, 'style'> & { label: string };

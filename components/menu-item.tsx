@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 export type MenuItemProps = {
@@ -10,7 +12,7 @@ export type MenuItemProps = {
   danger?: boolean;
   /** Drawn between the label and the arrow (the unread badge). */
   accessory?: ReactNode;
-  /** Spoken instead of the label when the row shows more than its label (a count). */
+  /** Read on phones instead of the label when the row shows more than its label (a count). */
   accessibilityLabel?: string;
 };
 
@@ -26,7 +28,7 @@ export function MenuItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessory ? phoneLabel(accessibilityLabel ?? label) : (accessibilityLabel ?? label)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { CategoryChip } from '@/news/readers';
 import { Colors, Layout } from '@/theme';
 
@@ -19,15 +20,18 @@ export function NewsCategoryChips({ categories, selected, onSelect }: Props) {
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      // one category at a time: a radio group, whose checked state phones and the web both read
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Catégories"
     >
       {chips.map((chip) => {
         const active = chip.id === selected;
         return (
           <Pressable
             key={chip.id ?? 'tout'}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={chip.id === null ? 'Tout' : `Catégorie ${chip.name}`}
-            aria-selected={active}
+            aria-checked={active}
             onPress={() => onSelect(chip.id)}
             style={[styles.chip, active && styles.chipActive]}
           >

@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
 const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
@@ -34,6 +35,8 @@ export function NewsPicture({ uri, height, emojiSize = 40 }: Props) {
       contentFit="cover"
       transition={FADE_MS}
       onError={() => setFailed(uri)}
+      // decorative: the article's title is written beside it
+      accessibilityLabel=""
       style={[styles.image, { height }]}
     />
   );

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { NotificationFilter } from '@/account/notifications';
 import { Colors, Layout } from '@/theme';
 
@@ -20,7 +21,7 @@ export function NotifFilter({ value, unread, onChange }: Props) {
             key={key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(key)}
             style={[styles.segment, selected && styles.selected]}
           >

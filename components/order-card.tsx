@@ -1,5 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { Badge } from '@/components/badge';
 import { latestEvent, orderCreatedAt, orderNumberText, trackingNumber } from '@/orders/records';
 import type { Order } from '@/orders/records';
@@ -19,8 +21,8 @@ export function OrderCard({ order, onPress, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Commande #${number}, voir l'historique`}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={phoneLabel(`Commande #${number}, voir l'historique`)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -1,15 +1,7 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { TimelineEvent } from '@/components/timeline-event';
 import { amountOrZero, orderLines, shippingAddress, trackingEvents } from '@/orders/records';
 import type { Order } from '@/orders/records';
@@ -34,7 +26,13 @@ function shownNumber(order: Order | null | undefined): string {
 export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label="Historique de la commande"
+    >
       {/* a page sheet sits below the status bar on iOS; elsewhere the modal covers the whole screen */}
       <View
         style={[

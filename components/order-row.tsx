@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Badge } from '@/components/badge';
 import { articleCount, articleCountText, amountOf, orderCreatedAt, orderReference } from '@/orders/records';
 import type { Order } from '@/orders/records';

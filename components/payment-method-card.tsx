@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 type Props = { label: string; description: string; selected: boolean; onPress: () => void };
@@ -9,9 +11,9 @@ export function PaymentMethodCard({ label, description, selected, onPress }: Pro
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={phoneLabel(label)}
       accessibilityHint={description}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -1,8 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import {
   discountPercent,
   effectivePrice,
@@ -56,7 +58,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
       {/* "+ Panier" sits beside the card's own button, never inside it: no control within a control */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${price}${outOfStock ? ', rupture de stock' : ''}`}
+        accessibilityLabel={phoneLabel(`${name}, ${price}${outOfStock ? ', rupture de stock' : ''}`)}
         onPress={open}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -70,7 +72,8 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
             contentFit="cover"
             transition={200}
             onError={() => setFailedUri(uri ?? null)}
-            accessibilityLabel={showPicture ? name : 'Aucune image'}
+            // on the web the card is named by its texts, and the name is written under the picture
+            accessibilityLabel={phoneLabel(showPicture ? name : 'Aucune image') ?? ''}
             style={StyleSheet.absoluteFill}
           />
           {outOfStock && (
@@ -103,7 +106,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
       {!outOfStock && onAddToCart && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Ajouter ${name} au panier`}
+          accessibilityLabel={`+ Panier, ajouter ${name} au panier`}
           onPress={add}
           style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
         >
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: Layout.radius.sm,
   },
   soldOut: { left: 8, backgroundColor: 'rgba(0,0,0,0.75)' },
-  discount: { right: 8, backgroundColor: Colors.error },
+  discount: { right: 8, backgroundColor: Colors.errorStrong },
   tagText: { color: Colors.white, fontSize: 11, fontWeight: '700' },
   main: { flexGrow: 1 },
   body: { padding: 10, paddingBottom: 4, gap: 4 },

@@ -1,6 +1,7 @@
-import { StyleSheet, Pressable, Text, View } from 'react-native';
+import { StyleSheet, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 import { Badge, type BadgeVariant } from './badge';

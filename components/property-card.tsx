@@ -1,8 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import {
   CLOSED_STATUS_WORDS,
   LISTING_TYPE_WORDS,
@@ -59,8 +61,8 @@ export function PropertyCard({ property }: PropertyCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: slug === null }}
+      accessibilityLabel={phoneLabel(label)}
+      aria-disabled={slug === null}
       disabled={slug === null}
       onPress={() => slug && router.push({ pathname: '/(tabs)/immobilier/[slug]', params: { slug } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -73,6 +75,8 @@ export function PropertyCard({ property }: PropertyCardProps) {
           transition={FADE_MS}
           onError={() => setPictureFailed(true)}
           testID="property-card-picture"
+          // decorative: the card's texts name the listing
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
         {closedWord ? (

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { telLink, whatsAppLink } from '@/realestate/contact';
 import { Colors, Layout } from '@/theme';
 import { impactLight } from '@/utils/haptics';
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   label: { fontSize: Layout.font.md, fontWeight: '700', letterSpacing: 0.4 },
   callLabel: { color: Colors.primary },
-  whatsAppLabel: { color: Colors.white },
+  whatsAppLabel: { color: Colors.textDark },
 });

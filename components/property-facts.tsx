@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { areaValue, roomCount, type Property } from '@/realestate/property';
 import { Colors, Layout } from '@/theme';
 import { formatArea } from '@/utils/format';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 export type QuantityStepperProps = {
@@ -27,7 +28,7 @@ export function QuantityStepper({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Diminuer la quantité"
-        accessibilityState={{ disabled: decreaseDisabled }}
+        aria-disabled={decreaseDisabled}
         disabled={decreaseDisabled}
         hitSlop={6}
         onPress={onDecrease}
@@ -49,7 +50,7 @@ export function QuantityStepper({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Augmenter la quantité"
-        accessibilityState={{ disabled: increaseDisabled }}
+        aria-disabled={increaseDisabled}
         disabled={increaseDisabled}
         hitSlop={6}
         onPress={onIncrease}

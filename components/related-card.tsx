@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { NewsPicture } from '@/components/news-picture';
 import { postDate, postPicture, postTitle } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
@@ -16,7 +18,7 @@ export function RelatedCard({ post, onPress }: RelatedCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title || 'Article'}
+      accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -1,6 +1,7 @@
 import { router, type ErrorBoundaryProps } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
 // Rendered in place of a layout whose tree failed to draw. It uses no provider, so it works even when
@@ -24,6 +25,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Retour à l'accueil"
         onPress={goHome}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
       >

@@ -99,7 +99,7 @@ describe('ProductCard', () => {
 
   test('"+ Panier" twice adds twice without opening the product; the header badge counts', async () => {
     const { router: r } = await renderCard(base);
-    const add = screen.getByRole('button', { name: 'Ajouter Batterie externe au panier' });
+    const add = screen.getByRole('button', { name: '+ Panier, ajouter Batterie externe au panier' });
     await act(async () => {
       fireEvent.press(add);
       fireEvent.press(add);

@@ -7,5 +7,6 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 type Props = { focused: boolean; color: ColorValue; active: Glyph; outline: Glyph };
 
 export function TabIcon({ focused, color, active, outline }: Props) {
-  return <Ionicons name={focused ? active : outline} size={24} color={color} />;
+  // the tab's own label names it
+  return <Ionicons name={focused ? active : outline} size={24} color={color} aria-hidden />;
 }

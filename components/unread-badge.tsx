@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
 /** The red pill of a count ("3", "9+"); draws nothing for null. */
@@ -7,7 +8,9 @@ export function UnreadBadge({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
     <View style={styles.pill}>
-      <Text style={styles.text}>{text}</Text>
+      <Text accessibilityLabel={`${text} non lues`} style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -18,7 +21,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 6,
     borderRadius: 10,
-    backgroundColor: Colors.error,
+    backgroundColor: Colors.errorStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
 const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');

@@ -83,7 +83,34 @@ describe('accessibility of every screen (axe-core)', () => {
     await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
     scanned.push(...(await scanRoutes(page, [...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté')));
 
-    // printed, not asserted, while the screens are being built
+    // the cart and the checkout drawn with a line, not only empty
+    await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
+    await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
+    const withLine: AppRoute[] = [
+      { name: 'Panier', path: '/boutique/panier', tabs: true },
+      { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
+    ];
+    scanned.push(...(await scanRoutes(page, withLine, 'un article au panier')));
+
+    // an order's history, drawn over the tracking screen
+    await navigateInApp(page, '/compte/tracking');
+    await page
+      .getByRole('button', { name: /^Commande #.*Voir l'historique/ })
+      .first()
+      .click();
+    // the sheet takes its dialog role once it is the top modal
+    await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
+    await settle(page);
+    scanned.push({
+      label: 'Historique de commande (connecté)',
+      path: '/compte/tracking',
+      scan: await scanA11y(page),
+    });
+
     report(scanned);
+    const blockingFound = scanned.flatMap(({ label, scan }) =>
+      blocking(scan).map((v) => `${label}: ${v.id} (${v.impact}) on ${v.targets.join(', ')}`),
+    );
+    assert.deepEqual(blockingFound, [], 'no screen may keep a serious or critical violation');
   });
 });

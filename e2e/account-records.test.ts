@@ -81,7 +81,9 @@ describe('coupons and credit', () => {
     await page.getByText('Crédit disponible sur votre compte').waitFor();
     await page.getByText('MES COUPONS').waitFor();
     for (const coupon of coupons) {
-      await page.getByRole('button', { name: `Copier le code ${String(coupon.code)}` }).waitFor();
+      await page
+        .getByRole('button', { name: `${String(coupon.code)} Appuyer pour copier`, exact: true })
+        .waitFor();
     }
     await waitForCount(
       page.getByText('Expiré', { exact: true }),
@@ -95,7 +97,9 @@ describe('coupons and credit', () => {
     await shot(page, 'coupons');
 
     await pages.koffi.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.appUrl });
-    await page.getByRole('button', { name: `Copier le code ${String(expired.code)}` }).click();
+    await page
+      .getByRole('button', { name: `${String(expired.code)} Appuyer pour copier`, exact: true })
+      .click();
     await page.getByText('Code copié !').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expired.code);
   });
@@ -124,7 +128,7 @@ describe('coupons and credit', () => {
       const page = await visit('koffi', '/compte/coupons');
       await page.getByText('0 FCFA', { exact: true }).waitFor();
       await page
-        .getByRole('button', { name: /^Copier le code / })
+        .getByRole('button', { name: / Appuyer pour copier$/ })
         .first()
         .waitFor();
     } finally {

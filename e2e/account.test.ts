@@ -130,7 +130,7 @@ describe('the full demo account', () => {
     await page.getByText('demo@morvale-group.com').waitFor();
     await page.getByText('+229 97 12 34 56').waitFor();
     assert.equal(await shownAvatar(page, (src) => src === session.user.avatar_url), session.user.avatar_url);
-    await page.getByRole('button', { name: `Notifications, ${badge} non lues` }).waitFor();
+    await page.getByRole('button', { name: `Notifications ${badge} non lues`, exact: true }).waitFor();
     await page.getByText('MORVALE GROUP — v1.1.0').waitFor();
     await screenshot(page, 'compte');
 
@@ -207,7 +207,8 @@ describe('profile', () => {
 
     const { page, session } = await signedInPage(NOUVEAU, '/compte');
     await page.getByLabel('Initiales NC').first().waitFor();
-    await page.getByRole('button', { name: /^Modifier le profil/ }).click();
+    // the profile button is named by the identity it shows, marked with a pencil
+    await page.getByRole('button', { name: /✏️/ }).click();
     await waitForPath(page, '/compte/editer-profil');
     await page.getByRole('heading', { name: 'Modifier le Profil' }).waitFor();
     assert.equal(await page.getByLabel('TÉLÉPHONE').inputValue(), '');

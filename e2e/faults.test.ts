@@ -133,7 +133,7 @@ async function runMode(mode: FaultMode, session: Session, routes: AppRoute[]): P
   await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.goto('/accueil')]);
   await tabBar(page).waitFor();
   let cartBefore: string | null = null;
-  const add = page.getByRole('button', { name: /^Ajouter .+ au panier$/ }).first();
+  const add = page.getByRole('button', { name: /^\+ Panier, ajouter .+ au panier$/ }).first();
   if (
     await add.waitFor({ timeout: DRAW_MS + SLOW_DELAY_MS }).then(
       () => true,

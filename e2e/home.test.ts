@@ -64,7 +64,7 @@ describe('home screen', () => {
     };
     assert.ok(products.data.length > 8, 'the seed has more than 8 products');
     // only the first eight products of the page
-    const adds = page.getByRole('button', { name: /^Ajouter .* au panier$/ });
+    const adds = page.getByRole('button', { name: /^\+ Panier, ajouter .* au panier$/ });
     assert.ok((await adds.count()) <= 8);
   });
 
@@ -82,7 +82,7 @@ describe('home screen', () => {
   test('"+ Panier" counts on the cart button and the shortcuts open their screens', async () => {
     const { page } = await h.newPage();
     await page.goto('/accueil');
-    const add = page.getByRole('button', { name: /^Ajouter .* au panier$/ }).first();
+    const add = page.getByRole('button', { name: /^\+ Panier, ajouter .* au panier$/ }).first();
     await add.click();
     await add.click();
     const cart = page.getByRole('button', { name: 'Voir le panier' });
@@ -131,7 +131,11 @@ describe('home screen', () => {
     const latest = (await h.api('GET', '/blog/latest')).body as
       { data?: { title: string; slug: string }[] } | { title: string; slug: string }[];
     const list = Array.isArray(latest) ? latest : (latest.data ?? []);
-    await page.getByRole('button', { name: list[0].title, exact: true }).click();
+    // the card is named by the texts it shows: found by its title
+    await page
+      .getByRole('button')
+      .filter({ has: page.getByText(list[0].title, { exact: true }) })
+      .click();
     await page.waitForURL((url) => url.pathname === `/actualites/${list[0].slug}`);
   });
 });

@@ -32,7 +32,9 @@ async function postsPage(query: string): Promise<PostPage> {
   return answer.body as PostPage;
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// a card is named by the texts it shows; it is found by the title written on it
+const card = (page: Page, title: string) =>
+  page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 /** Scrolls to the end of the list until the card is drawn (cards far from view are not mounted). */
 async function scrollToCard(page: Page, title: string): Promise<void> {
@@ -73,7 +75,7 @@ describe('news', () => {
     await page.goto('/actualites');
     await card(page, pages[0].data[0].title).waitFor();
     assert.equal(
-      await page.getByRole('button', { name: 'Tout', exact: true }).getAttribute('aria-selected'),
+      await page.getByRole('radio', { name: 'Tout', exact: true }).getAttribute('aria-checked'),
       'true',
     );
 
@@ -94,10 +96,10 @@ describe('news', () => {
     const chosen = categories.data.find((c) => c.name === 'Immobilier');
     assert.ok(chosen);
     const own = await postsPage(`per_page=12&category_id=${chosen.id}&page=1`);
-    await page.getByRole('button', { name: `Catégorie ${chosen.name}` }).click();
+    await page.getByRole('radio', { name: `Catégorie ${chosen.name}` }).click();
     await card(page, own.data[0].title).waitFor();
     assert.equal(
-      await page.getByRole('button', { name: `Catégorie ${chosen.name}` }).getAttribute('aria-selected'),
+      await page.getByRole('radio', { name: `Catégorie ${chosen.name}` }).getAttribute('aria-checked'),
       'true',
     );
     assert.equal(
@@ -116,7 +118,7 @@ describe('news', () => {
 
     const detail = (await h.api('GET', `/blog/posts/${first.slug}`)).body as { data: { related: Post[] } };
     const related = detail.data.related[0];
-    await page.getByRole('button', { name: related.title, exact: true }).click();
+    await card(page, related.title).click();
     await page.waitForURL((url) => url.pathname === `/actualites/${related.slug}`);
     await page.getByRole('heading', { name: related.title }).waitFor();
 
@@ -141,7 +143,7 @@ describe('news', () => {
       const firstTitle = (await postsPage('per_page=12&page=1')).data[0].title;
       await page.goto('/actualites');
       await card(page, firstTitle).waitFor();
-      assert.equal(await page.getByRole('button', { name: /^Catégorie / }).count(), 0);
+      assert.equal(await page.getByRole('radio', { name: /^Catégorie / }).count(), 0);
       await h.clearFaults();
 
       // a broken list answer shows the empty state, whatever the fault

@@ -24,6 +24,13 @@ after(async () => {
   await h?.close();
 });
 
+/** A tracking card, named by the texts it shows: its number first, "Voir l'historique" last. */
+function orderCard(page: Page, orderNumber: string) {
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByText(`Commande #${orderNumber}`, { exact: true }) });
+}
+
 async function ordersOf(session: Session): Promise<Json[]> {
   const { status, body } = await h.api('GET', '/orders', { token: session.token });
   assert.equal(status, 200);
@@ -102,12 +109,10 @@ describe('delivery tracking', () => {
     const withHistory = active.find((o) => o.tracking_events.length >= 2 && o.tracking_number)!;
     assert.ok(withHistory, 'the demo account has an active order with a history');
 
-    const card = page.getByRole('button', {
-      name: `Commande #${withHistory.order_number}, voir l'historique`,
-    });
+    const card = orderCard(page, withHistory.order_number);
     await card.waitFor();
     assert.equal(
-      await page.getByRole('button', { name: /^Commande #.*, voir l'historique$/ }).count(),
+      await page.getByRole('button', { name: /^Commande #.* Voir l'historique →$/ }).count(),
       active.length,
     );
     for (const o of inactive) {
@@ -157,7 +162,7 @@ describe('delivery tracking', () => {
     }
 
     const page = await signedInPage(koffi, '/compte/tracking');
-    const card = page.getByRole('button', { name: /^Commande #.*, voir l'historique$/ }).first();
+    const card = page.getByRole('button', { name: /^Commande #.* Voir l'historique →$/ }).first();
     await card.waitFor();
     await h.setFault({ mode: 'not-json', path: '/orders/' });
     try {
@@ -175,7 +180,7 @@ describe('delivery tracking', () => {
 async function checkoutWithOneProduct(session: Session): Promise<Page> {
   const page = await signedInPage(session, '/boutique');
   await page
-    .getByRole('button', { name: /^Ajouter .+ au panier$/ })
+    .getByRole('button', { name: /^\+ Panier, ajouter .+ au panier$/ })
     .first()
     .click();
   await page.getByRole('button', { name: /^Panier, 1 article$/ }).click();
@@ -281,7 +286,7 @@ describe('checkout', () => {
     assert.equal((await newestOrder(awa)).payment_status, 'paid');
 
     await page.goto('/compte/tracking');
-    const card = page.getByRole('button', { name: `Commande #${order.order_number}, voir l'historique` });
+    const card = orderCard(page, order.order_number);
     await card.getByText('EN PRÉPARATION').waitFor();
     await card.getByText('Paiement confirmé').waitFor();
     await card.click();

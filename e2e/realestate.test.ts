@@ -55,16 +55,24 @@ function isListRequest(response: Response, params: Record<string, string>): bool
   return JSON.stringify(sent) === JSON.stringify(params);
 }
 
+// a listing card is named by the texts it shows, its type badge first (after the veil of a closed one)
+const CARD_NAME = /^([A-ZÉ]+ )?(Vente|Location) /;
+
+/** A listing's card, found by the title written on it. */
+function listingCard(title: string) {
+  return page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+}
+
 /**
  * The cards drawn show the platform's answer in its order. The list is virtualised: the cards
  * below the fold may not be drawn yet, so the drawn ones must be the answer's first ones.
  */
 async function assertCards(expected: Listing[]): Promise<void> {
   const titles = expected.map((l) => frTitle(l.title));
-  const cards = page.getByRole('button', { name: /, (Vente|Location)/ });
+  const cards = page.getByRole('button', { name: CARD_NAME });
   await cards.first().waitFor();
-  const names = await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  const shown = names.map((name) => titles.find((t) => name.startsWith(`${t}, `)) ?? name);
+  const texts = await cards.evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+  const shown = texts.map((text) => titles.find((t) => text.includes(t)) ?? text);
   assert.ok(shown.length >= Math.min(titles.length, 3), `only ${shown.length} cards drawn`);
   assert.deepEqual(shown, titles.slice(0, shown.length));
 }
@@ -85,7 +93,10 @@ describe('listings', () => {
     // a sold listing is veiled
     const sold = all.find((l) => l.slug === SOLD);
     assert.ok(sold);
-    await page.getByRole('button', { name: new RegExp(`^${frTitle(sold.title)}, Vente, Vendu`) }).waitFor();
+    await listingCard(frTitle(sold.title))
+      .filter({ hasText: 'VENDU' })
+      .getByText('Vente', { exact: true })
+      .waitFor();
 
     await Promise.all([
       page.waitForResponse((r) => isListRequest(r, { per_page: '20', type: 'rent' })),
@@ -97,7 +108,7 @@ describe('listings', () => {
     );
     const rentals = await apiListings('per_page=20&type=rent');
     assert.ok(rentals.length > 0 && rentals.every((l) => l.type === 'rent'));
-    await page.getByRole('button', { name: new RegExp(`^${frTitle(rentals[0].title)}, Location`) }).waitFor();
+    await listingCard(frTitle(rentals[0].title)).getByText('Location', { exact: true }).waitFor();
     await assertCards(rentals);
 
     const field = page.getByRole('textbox', { name: 'Rechercher un bien' });
@@ -107,7 +118,7 @@ describe('listings', () => {
     ]);
     const villas = await apiListings('per_page=20&type=rent&search=villa');
     assert.ok(villas.length > 0 && villas.length < rentals.length);
-    await page.getByRole('button', { name: new RegExp(`^${frTitle(villas[0].title)}, `) }).waitFor();
+    await listingCard(frTitle(villas[0].title)).waitFor();
     await assertCards(villas);
 
     await Promise.all([
@@ -123,11 +134,11 @@ describe('listings', () => {
     };
     page.on('response', watch);
     await field.fill('');
-    await page.getByRole('button', { name: new RegExp(`^${frTitle(rentals[0].title)}, `) }).waitFor();
+    await listingCard(frTitle(rentals[0].title)).waitFor();
     page.off('response', watch);
     assert.equal(asked, false);
     await page.getByRole('radio', { name: 'Tous', exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^${frTitle(sold.title)}, `) }).waitFor();
+    await listingCard(frTitle(sold.title)).waitFor();
   });
 
   test('a listing opens from its card, reads its contact links and reopens from its address', async () => {
@@ -135,7 +146,7 @@ describe('listings', () => {
     const listing = (body as { property: Listing & { contact_phone: string } }).property;
     const title = frTitle(listing.title);
 
-    await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
+    await listingCard(title).click();
     await page.waitForURL((url) => url.pathname === `/immobilier/${RENTAL}`);
     await page.getByRole('heading', { name: title }).waitFor();
     await page.getByText('Équipements').waitFor();
@@ -182,10 +193,7 @@ describe('listings when the platform fails', () => {
         page.waitForResponse((r) => isListRequest(r, { per_page: '20' }) && r.status() === 200),
         page.getByRole('button', { name: 'Réessayer' }).click(),
       ]);
-      await page
-        .getByRole('button', { name: /, Vente/ })
-        .first()
-        .waitFor();
+      await page.getByRole('button', { name: CARD_NAME }).first().waitFor();
     });
   }
 

@@ -34,7 +34,8 @@ function productsRequest(page: Page, query: string) {
   );
 }
 
-const card = (page: Page, name: RegExp) => page.getByRole('button', { name });
+// a product card is named by the texts it shows; it is found by the name written on it
+const card = (page: Page, name: RegExp) => page.getByRole('button').filter({ has: page.getByText(name) });
 
 // the tab bar draws each icon twice (focused and not) and fades between them
 const tabBadge = (page: Page, text: string) => page.getByTestId('cart-tab-badge').getByText(text).first();
@@ -72,12 +73,12 @@ describe('shop', () => {
     const food = categories.data.find((c) => c.name === 'Alimentation & Boissons');
     assert.ok(food);
     const filtered = productsRequest(page, `?per_page=20&category_id=${food.id}`);
-    await page.getByRole('button', { name: 'Alimentation & Boissons' }).click();
+    await page.getByRole('radio', { name: 'Alimentation & Boissons' }).click();
     await filtered;
     await card(page, /^Gari de Savalou 5 kg/).waitFor();
     assert.equal(await card(page, /^Smartphone Tecno/).count(), 0);
     assert.equal(
-      await page.getByRole('button', { name: 'Alimentation & Boissons' }).getAttribute('aria-selected'),
+      await page.getByRole('radio', { name: 'Alimentation & Boissons' }).getAttribute('aria-checked'),
       'true',
     );
 
@@ -86,7 +87,7 @@ describe('shop', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith('/api/products')) asked = true;
     });
-    await page.getByRole('button', { name: 'Tous' }).click();
+    await page.getByRole('radio', { name: 'Tous' }).click();
     await card(page, /^Smartphone Tecno Spark 20/).waitFor();
     assert.equal(asked, false);
 
@@ -104,9 +105,14 @@ describe('shop', () => {
     await fan.scrollIntoViewIfNeeded();
     await fan.getByText('Rupture').waitFor();
     assert.equal(await fan.getByText(/%$/).count(), 0);
-    assert.equal(await page.getByRole('button', { name: /^Ajouter Ventilateur .* au panier$/ }).count(), 0);
     assert.equal(
-      await page.getByRole('button', { name: /^Ajouter Samsung Galaxy A15 .* au panier$/ }).count(),
+      await page.getByRole('button', { name: /^\+ Panier, ajouter Ventilateur .* au panier$/ }).count(),
+      0,
+    );
+    assert.equal(
+      await page
+        .getByRole('button', { name: /^\+ Panier, ajouter Samsung Galaxy A15 .* au panier$/ })
+        .count(),
       1,
     );
 
@@ -132,7 +138,9 @@ describe('shop', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL((url) => url.pathname === '/boutique');
     await page.getByRole('button', { name: 'Panier, 3 articles' }).waitFor();
-    await page.getByRole('button', { name: 'Ajouter Smartphone Tecno Spark 20 (128 Go) au panier' }).click();
+    await page
+      .getByRole('button', { name: '+ Panier, ajouter Smartphone Tecno Spark 20 (128 Go) au panier' })
+      .click();
     await tabBadge(page, '4').waitFor();
     await page.getByRole('button', { name: 'Panier, 4 articles' }).click();
 

@@ -33,7 +33,7 @@ describe('wishlist', () => {
     await h.plantSession(page, session);
     await page.goto('/compte/wishlist');
     await page.getByRole('heading', { name: `Wishlist (${list.length})` }).waitFor();
-    const add = page.getByRole('button', { name: /^Ajouter .* au panier$/ }).first();
+    const add = page.getByRole('button', { name: /^\+ Panier, ajouter .* au panier$/ }).first();
     await add.click();
     // the cart lives in memory (a page load empties it): its count shows on the Boutique tab
     // the tab bar draws its icon twice (active and inactive) for the cross-fade

@@ -11,7 +11,8 @@ export const Colors = {
 
   text: '#FFFFFF',
   textSecondary: 'rgba(255,255,255,0.70)',
-  textMuted: 'rgba(255,255,255,0.45)',
+  // 0.45 fell just under 4.5:1 on every dark surface
+  textMuted: 'rgba(255,255,255,0.50)',
   textDisabled: 'rgba(255,255,255,0.25)',
   textDark: '#0A0A0A',
 
@@ -23,6 +24,10 @@ export const Colors = {
   error: '#EF4444',
   warning: '#F59E0B',
   info: '#3B82F6',
+  // the same hues where they are text on a dark or tinted ground, or a ground under white text (4.5:1)
+  errorText: '#F87171',
+  infoText: '#60A5FA',
+  errorStrong: '#DC2626',
 
   white: '#FFFFFF',
   black: '#000000',

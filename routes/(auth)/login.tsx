@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TextInput } from 'react-native';
 
 import { canSubmitLogin, logoAddress, normaliseEmail } from '@/auth/forms';
 import {
@@ -16,6 +15,7 @@ import { Button } from '@/components/button';
 import { ErrorBox } from '@/components/error-box';
 import { FormField } from '@/components/form-field';
 import { GoogleAuthButton } from '@/components/google-auth-button';
+import type { TextInputHandle } from '@/components/text';
 import { useAuthStore } from '@/core/auth-store';
 import { useSettings } from '@/core/settings';
 import { Layout } from '@/theme';
@@ -29,7 +29,7 @@ export default function LoginScreen() {
   const { data: settings } = useSettings();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputHandle>(null);
 
   const handleLogin = async () => {
     if (!canSubmitLogin(email, password)) return;

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TextInput } from 'react-native';
 
 import {
   canSubmitRegister,
@@ -22,6 +21,7 @@ import { Button } from '@/components/button';
 import { ErrorBox } from '@/components/error-box';
 import { FormField } from '@/components/form-field';
 import { GoogleAuthButton } from '@/components/google-auth-button';
+import type { TextInputHandle } from '@/components/text';
 import { useAuthStore } from '@/core/auth-store';
 import { Layout } from '@/theme';
 
@@ -33,10 +33,10 @@ export default function RegisterScreen() {
   const clearError = useAuthStore((s) => s.clearError);
   const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
   const [formError, setFormError] = useState<string | null>(null);
-  const email = useRef<TextInput>(null);
-  const phone = useRef<TextInput>(null);
-  const password = useRef<TextInput>(null);
-  const confirmation = useRef<TextInput>(null);
+  const email = useRef<TextInputHandle>(null);
+  const phone = useRef<TextInputHandle>(null);
+  const password = useRef<TextInputHandle>(null);
+  const confirmation = useRef<TextInputHandle>(null);
 
   const field = (name: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [name]: value }));
   const message = formError || storeError;

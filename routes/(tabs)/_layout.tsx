@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { phoneLabel } from '@/components/accessible-name';
 import { CartTabIcon } from '@/components/cart-tab-icon';
 import { TabIcon } from '@/components/tab-icon';
 import { Colors, Layout } from '@/theme';
@@ -54,7 +55,8 @@ export default function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
+            // on the web the Boutique tab is named by what it shows, its cart count included
+            tabBarAccessibilityLabel: tab.name === 'boutique' ? phoneLabel(tab.title) : tab.title,
             tabBarIcon: ({ focused, color }) =>
               tab.name === 'boutique' ? (
                 <CartTabIcon focused={focused} color={color} active={tab.active} outline={tab.outline} />

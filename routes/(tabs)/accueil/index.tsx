@@ -1,8 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { ArticlePreviewCard } from '@/components/article-preview-card';
 import { HomeCartButton } from '@/components/home-cart-button';
 import { PresentationPanel, QuickLinks } from '@/components/home-panels';

@@ -6,10 +6,10 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CheckoutSummary } from '@/components/checkout-summary';

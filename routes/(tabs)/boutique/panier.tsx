@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CartRow } from '@/components/cart-row';

@@ -54,6 +54,8 @@ export default function CommandesScreen() {
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
+        // the rows hold no control: the list itself takes the keyboard focus to scroll
+        tabIndex={0}
       />
     );
   } else {

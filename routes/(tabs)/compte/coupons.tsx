@@ -1,6 +1,7 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { recordId } from '@/account/amounts';
+import { Text } from '@/components/text';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
 import { CouponCard } from '@/components/coupon-card';

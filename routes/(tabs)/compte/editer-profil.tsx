@@ -7,10 +7,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/components/text';
 import { NAME_REQUIRED, PROFILE_SAVED, pickAvatar, profileErrorText, saveProfile } from '@/account/profile';
 import { avatarUrl, initials, userEmail, userName, userPhone } from '@/account/user';
 import { AppHeader } from '@/components/app-header';
@@ -124,7 +124,8 @@ function ProfileForm({ user }: { user: User }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enregistrer"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           disabled={saving}
           onPress={handleSave}
           style={({ pressed }) => [styles.save, saving ? styles.saving : pressed && styles.savePressed]}
@@ -170,7 +171,8 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     opacity: 0.6,
   },
-  readOnlyText: { color: Colors.textSecondary, fontSize: Layout.font.md },
+  // full white: the read-only box is drawn at 0.6 opacity, which would take textSecondary under 4.5:1
+  readOnlyText: { color: Colors.text, fontSize: Layout.font.md },
   note: { color: Colors.textMuted, fontSize: Layout.font.xs, fontStyle: 'italic' },
   save: {
     minHeight: 52,

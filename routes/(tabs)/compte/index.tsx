@@ -1,6 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { phoneLabel } from '@/components/accessible-name';
+import { Text } from '@/components/text';
 import { unreadBadgeText, useUnreadCount } from '@/account/unread-count';
 import { avatarUrl, initials, userEmail, userName, userPhone } from '@/account/user';
 import { AppHeader } from '@/components/app-header';
@@ -71,7 +73,7 @@ function SignedIn({ user }: { user: User }) {
     <ScrollView contentContainerStyle={styles.content}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Modifier le profil de ${name || 'l’utilisateur'}`}
+        accessibilityLabel={phoneLabel(`Modifier le profil de ${name || 'l’utilisateur'}`)}
         onPress={() => router.push('/(tabs)/compte/editer-profil')}
         style={({ pressed }) => [styles.profile, pressed && styles.profilePressed]}
       >

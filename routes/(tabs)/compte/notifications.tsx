@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { recordId } from '@/account/amounts';
+import { Text } from '@/components/text';
 import {
   filterNotifications,
   isUnread,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { TextInput } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
