@@ -308,7 +308,7 @@ describe('every screen fed generated answers: no crash, its content or its own f
       fallbacks: ['Aucun produit', 'Erreur de chargement'],
       showsFallback: ([list]) => productList(objectBody(list)).length === 0,
       act: () => pressAll(/^Ajouter .* au panier$/),
-      shows: () => expect(screen.getByRole('button', { name: 'Tous' })).toBeTruthy(),
+      shows: () => expect(screen.getByRole('radio', { name: 'Tous' })).toBeTruthy(),
     }));
 
   test('product page, with its add button pressed', () =>
@@ -453,7 +453,7 @@ describe('every screen fed generated answers: no crash, its content or its own f
         const more = screen.queryByRole('button', { name: "Charger plus d'articles →" });
         if (more) await act(async () => fireEvent.press(more));
       },
-      shows: () => expect(screen.getByRole('button', { name: 'Tout' })).toBeTruthy(),
+      shows: () => expect(screen.getByRole('radio', { name: 'Tout' })).toBeTruthy(),
     });
     await runScreen({
       name: 'article',
