@@ -58,8 +58,9 @@ export function alertPrices(alert: PriceAlert): AlertPrices {
   const sale = readAmount(product.sale_price);
   const current = sale !== null && sale !== 0 ? sale : (readAmount(product.price) ?? 0);
   const target = readAmount(alert.target_price);
-  const gap =
-    current > 0 && target !== null ? Math.max(0, roundHalfUp(((current - target) * 100) / current)) : 0;
+  const share = current > 0 && target !== null ? ((current - target) * 100) / current : 0;
+  // huge amounts overflow the product: nothing to show rather than "Infinity %"
+  const gap = Number.isFinite(share) ? Math.max(0, roundHalfUp(share)) : 0;
   return { current, target, gap };
 }
 

@@ -52,6 +52,10 @@ function readUser(text: string): User | null {
   try {
     const parsed: unknown = JSON.parse(decodeURIComponent(text));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    // without an identity the user's own data could never be asked for
+    const id: unknown = (parsed as { id?: unknown }).id;
+    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')))
+      return null;
     return parsed as User;
   } catch {
     return null;

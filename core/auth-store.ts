@@ -41,8 +41,11 @@ type AuthState = {
 
 type SessionBody = { access_token?: unknown; token?: unknown; user?: unknown };
 
+/** A user record with an identity: the user's orders and wishlist are kept and asked under it. */
 function isUserRecord(value: unknown): value is User {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id: unknown = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
 function sessionFrom(body: unknown): { token: string; user: User } {

@@ -17,6 +17,8 @@ const SLOW_DELAY_MS = 1500;
 const DRAW_MS = 5000;
 /** The query cache retries a failed fetch twice (1 s, then 2 s): failures end on their message by then. */
 const RETRIES_MS = 4000;
+// a screen whose queries fail three times (1 s and 2 s apart) has settled well within this
+const SETTLE_CAP_MS = 6000;
 
 let h: Harness;
 
@@ -58,11 +60,21 @@ async function quiet(page: Page, inFlight: () => number, capMs: number): Promise
   }
 }
 
-/** What is wrong with the screen now, or null: the crash screen, a missing tab bar or header. */
+// What a failure must never put in front of a French reader: the HTTP client's own English
+// sentences, or a value drawn without its reader's fallback.
+const RAW_FAILURE =
+  /Request failed|Network Error|timeout of \d+ms|status code \d|\bundefined\b|\bnull\b|\[object |\bNaN\b|Infinity/;
+
+/**
+ * What is wrong with the screen now, or null: the crash screen, a missing tab bar or header, or a
+ * failure shown as raw text instead of the screen's French message or fallback.
+ */
 async function problemOf(page: Page, route: AppRoute): Promise<string | null> {
   if (await page.getByText(CRASH_TEXT).count()) return 'crash screen';
   if (route.tabs && !(await tabBar(page).isVisible())) return 'no tab bar';
   if (!(await page.getByRole('heading').first().isVisible())) return 'no header';
+  const raw = RAW_FAILURE.exec(await page.locator('body').innerText());
+  if (raw) return `raw text "${raw[0]}"`;
   return null;
 }
 
@@ -113,11 +125,20 @@ async function runMode(mode: FaultMode, session: Session, routes: AppRoute[]): P
       await quiet(page, requests.inFlight, settleMs);
       cases.push({ mode, route, problem: await problemOf(page, route) });
     };
+    const settle = async () => {
+      const end = Date.now() + SETTLE_CAP_MS;
+      let calm = 0;
+      while (Date.now() < end && calm < 3) {
+        const busy = requests.inFlight() > 0 || (await page.getByRole('progressbar').count()) > 0;
+        calm = busy ? 0 : calm + 1;
+        await page.waitForTimeout(100);
+      }
+    };
     const close = async () => {
       requestCount += requests.total();
       await context.close();
     };
-    return { page, check, close };
+    return { page, check, settle, close };
   };
 
   if (mode !== 'unauthorized') {
@@ -151,6 +172,20 @@ async function runMode(mode: FaultMode, session: Session, routes: AppRoute[]): P
   }
   // the screens left mounted behind the last one have finished their retries by now
   await page.waitForTimeout(RETRIES_MS);
+  // a second round waits on each screen until its queries have ended their retries (no spinner, no
+  // request): what it shows then is its final word on the failure, which must be French. The slow mode
+  // only delays good answers, so it is left out of this round.
+  if (mode !== 'slow') {
+    for (const route of routes) {
+      await navigateInApp(page, route.path);
+      await walk.settle();
+      cases.push({
+        mode,
+        route: { ...route, name: `${route.name} (settled)` },
+        problem: await problemOf(page, route),
+      });
+    }
+  }
   const last = routes[routes.length - 1];
   const late = await problemOf(page, last);
   if (late) cases.push({ mode, route: { ...last, name: `${last.name} (after the retries)` }, problem: late });
@@ -193,9 +228,9 @@ describe('every screen under every fault of the platform', () => {
     if (cartsUntried.length)
       console.log(`faults: no "+ Panier" on Accueil, cart not tried under ${cartsUntried.join(', ')}`);
     console.log(
-      `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens, and each start-up), ` +
+      `faults: ${cases.length} cases tried (${FAULT_MODES.length} modes × ${routes.length} screens, opened and settled, and each start-up), ` +
         `${requests} API requests, ${crashes} crashes, ${cartsLost.length} carts lost, ` +
-        `${failed.length - crashes} screens without their frame, ${errors.length} uncaught errors`,
+        `${failed.length - crashes} screens without their frame or French message, ${errors.length} uncaught errors`,
     );
     assert.deepEqual(
       failed.map((c) => `${c.mode} ${c.route.path}: ${c.problem}`),

@@ -25,6 +25,14 @@ async function productInStock(h, fallback) {
   return stocked?.slug ?? fallback;
 }
 
+/** An open listing with pictures, so that its page shows what a listing looks like. */
+async function listingWithPictures(h, fallback) {
+  const { body } = await h.api('GET', '/properties?per_page=20&status=available');
+  const list = Array.isArray(body?.data) ? body.data : [];
+  const shown = list.find((p) => typeof p?.slug === 'string' && typeof (p.image_url ?? p.image) === 'string');
+  return shown?.slug ?? fallback;
+}
+
 async function settle(page) {
   await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined);
   // pictures fade in
@@ -48,6 +56,7 @@ const notes = [];
 try {
   const slugs = await demoSlugs(h);
   const product = await productInStock(h, slugs.product);
+  const listing = await listingWithPictures(h, slugs.property);
   const context = await h.browser.newContext({
     baseURL: h.appUrl,
     viewport: VIEWPORT,
@@ -77,7 +86,7 @@ try {
     { name: 'panier', route: '/boutique/panier' },
     { name: 'checkout', route: '/boutique/checkout' },
     { name: 'immobilier', route: '/immobilier' },
-    { name: 'bien-immobilier', route: `/immobilier/${encodeURIComponent(slugs.property)}` },
+    { name: 'bien-immobilier', route: `/immobilier/${encodeURIComponent(listing)}` },
     { name: 'actualites', route: '/actualites' },
     { name: 'article', route: `/actualites/${encodeURIComponent(slugs.post)}` },
     { name: 'compte', route: '/compte' },

@@ -168,7 +168,8 @@ export function discountPercent(p: Product): number | null {
   if (sale === null || regular === null || regular <= 0 || sale >= regular) return null;
   // held to thousandths of a per cent first, so that a 12.5 computed as 12.4999… still goes up
   const n = Math.floor(Math.round(((regular - sale) / regular) * 100000) / 1000 + 0.5);
-  return n >= 1 ? n : null;
+  // a negative sale price against a near-zero price overflows: no badge rather than "-Infinity%"
+  return Number.isFinite(n) && n >= 1 ? n : null;
 }
 
 /** `stock_qty` as a whole number; null when it is not tracked (null, absent or unreadable). */

@@ -21,7 +21,7 @@ import {
 import { postKey, postSlug } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { useLatestPosts } from '@/news/queries';
-import { propertyKey } from '@/realestate/property';
+import { propertyKey, type Property } from '@/realestate/property';
 import { useProperties } from '@/realestate/queries';
 import { addProductToCart } from '@/shop/cart-store';
 import { productId, type Product } from '@/shop/product';
@@ -32,7 +32,9 @@ import { Colors, Layout } from '@/theme';
 const addOne = (product: Product) => {
   addProductToCart(product);
 };
-const productKey = (product: Product, index: number) => String(productId(product) ?? `i${index}`);
+// the position keeps keys unique when the server repeats an entry
+const productKey = (product: Product, index: number) => `${productId(product) ?? 'i'}@${index}`;
+const listingKey = (listing: Property, index: number) => `${propertyKey(listing, index)}@${index}`;
 const articleKey = (post: BlogPost, index: number) => postKey(post) ?? `i${index}`;
 
 export default function AccueilScreen() {
@@ -86,7 +88,7 @@ export default function AccueilScreen() {
         state={sectionState(listings.isLoading, listingItems.length)}
         items={listingItems}
         itemWidth={270}
-        keyOf={propertyKey}
+        keyOf={listingKey}
         renderCard={(property) => <PropertyCard property={property} />}
         onSeeAll={() => open('/(tabs)/immobilier')}
       />

@@ -13,7 +13,8 @@ import type { Order } from '@/orders/records';
 import { useRefetchOnReturn } from '@/orders/refresh';
 import { Colors, Layout } from '@/theme';
 
-const keyOf = (order: Order, index: number) => String(orderId(order) ?? `order-${index}`);
+// the position keeps keys unique when the server repeats an order
+const keyOf = (order: Order, index: number) => `${orderId(order) ?? 'order'}@${index}`;
 
 export default function CommandesScreen() {
   const router = useRouter();

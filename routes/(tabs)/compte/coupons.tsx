@@ -1,5 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
@@ -59,7 +60,7 @@ export default function CouponsScreen() {
       <AppHeader title="Coupons & Crédit" showBack />
       <FlatList
         data={coupons ?? []}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+        keyExtractor={(item, index) => `${recordId(item.id) ?? ''}-${index}`}
         renderItem={({ item }) => <CouponCard item={item} />}
         ListHeaderComponent={Header}
         ListEmptyComponent={<NoCoupons loading={isLoading} />}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, View } from 'react-native';
 
+import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import {
   filterNotifications,
@@ -96,7 +97,7 @@ function SignedInNotifications() {
   return (
     <SectionList
       sections={sections}
-      keyExtractor={(row, index) => `${row.kind}-${String(row.item.id ?? '')}-${index}`}
+      keyExtractor={(row, index) => `${row.kind}-${recordId(row.item.id) ?? ''}-${index}`}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.content}
       ListHeaderComponent={

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { recordId } from '@/account/amounts';
 import { useDownloads } from '@/account/downloads';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
@@ -47,7 +48,7 @@ function DownloadsBody() {
   return (
     <FlatList
       data={data}
-      keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+      keyExtractor={(item, index) => `${recordId(item.id) ?? ''}-${index}`}
       renderItem={({ item }) => <DownloadItem item={item} />}
       ItemSeparatorComponent={Separator}
     />

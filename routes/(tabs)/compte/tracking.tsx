@@ -14,7 +14,8 @@ import { useRefetchOnReturn } from '@/orders/refresh';
 import { activeOrders } from '@/orders/status';
 import { Colors, Layout } from '@/theme';
 
-const keyOf = (order: Order, index: number) => String(trackingId(order) ?? `order-${index}`);
+// the position keeps keys unique when the server repeats an order
+const keyOf = (order: Order, index: number) => `${trackingId(order) ?? 'order'}@${index}`;
 
 export default function TrackingScreen() {
   const signedIn = useAuthStore((s) => s.user !== null);
