@@ -43,7 +43,15 @@ const steps = [
   ],
   ['Lint', () => run(bin('eslint'), ['.'])],
   ['Unit and component tests', () => run(bin('jest'), ['--ci'])],
-  ['Server tests', () => runNodeTests('server/test')],
+  [
+    'Server tests',
+    async () => {
+      const server = await runNodeTests('server/test');
+      // the bench's own rule for what counts as a repeated request
+      const bench = run(process.execPath, ['--test', 'scripts/bench-requests.test.mjs']);
+      return server && bench;
+    },
+  ],
   ['Android bundle (expo export)', androidExport],
   ['Browser tests', () => runNodeTests('e2e')],
 ];
