@@ -10,6 +10,28 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   ref?: Ref<TextInputHandle>;
 };
 
+/** What every email field of the sign-in screens types with. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;
+
+/** A hidden field that the phone must neither correct nor capitalise. */
+export const PASSWORD_INPUT = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
+/** "Next" on the keyboard moves to the following field without closing the keyboard. */
+export const NEXT_FIELD = {
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+} as const satisfies TextInputProps;
+
 /** A labelled text field of the sign-in screens; the label is also the field's accessible name. */
 export function FormField({ label, ref, ...input }: Props) {
   return (

@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '@/components/text';
+import { RadioChip } from '@/components/radio-chip';
 import type { CategoryChip } from '@/news/readers';
-import { Colors, Layout } from '@/theme';
+import { Layout } from '@/theme';
 
 type Props = {
   categories: readonly CategoryChip[];
@@ -24,23 +24,16 @@ export function NewsCategoryChips({ categories, selected, onSelect }: Props) {
       accessibilityRole="radiogroup"
       accessibilityLabel="Catégories"
     >
-      {chips.map((chip) => {
-        const active = chip.id === selected;
-        return (
-          <Pressable
-            key={chip.id ?? 'tout'}
-            accessibilityRole="radio"
-            accessibilityLabel={chip.id === null ? 'Tout' : `Catégorie ${chip.name}`}
-            aria-checked={active}
-            onPress={() => onSelect(chip.id)}
-            style={[styles.chip, active && styles.chipActive]}
-          >
-            <Text numberOfLines={1} style={[styles.label, active && styles.labelActive]}>
-              {chip.name}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {chips.map((chip) => (
+        <RadioChip
+          key={chip.id ?? 'tout'}
+          label={chip.name}
+          accessibilityLabel={chip.id === null ? 'Tout' : `Catégorie ${chip.name}`}
+          checked={chip.id === selected}
+          onPress={() => onSelect(chip.id)}
+          singleLine
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -48,15 +41,4 @@ export function NewsCategoryChips({ categories, selected, onSelect }: Props) {
 const styles = StyleSheet.create({
   row: { flexGrow: 0 },
   content: { gap: Layout.spacing.sm, paddingHorizontal: Layout.spacing.md, paddingVertical: 12 },
-  chip: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: Layout.radius.round,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.surface,
-  },
-  chipActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-  label: { color: Colors.textSecondary, fontSize: Layout.font.sm, fontWeight: '600' },
-  labelActive: { color: Colors.textDark },
 });

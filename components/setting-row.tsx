@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { EmojiRowContent, emojiRowStyles } from '@/components/emoji-row';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -15,32 +16,19 @@ export type SettingRowProps = {
 /** A settings row; only a row with an action can be pressed, and only that one shows "›". */
 export function SettingRow({ emoji, label, value, onPress, danger = false, last = false }: SettingRowProps) {
   const content = (
-    <>
-      <View style={styles.emojiBox}>
-        <Text style={styles.emoji} aria-hidden>
-          {emoji}
-        </Text>
-      </View>
-      <Text style={[styles.label, danger && styles.danger]} numberOfLines={1}>
-        {label}
-      </Text>
+    <EmojiRowContent emoji={emoji} label={label} danger={danger} arrow={onPress !== undefined}>
       {value !== undefined && (
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
       )}
-      {onPress && (
-        <Text style={styles.arrow} aria-hidden>
-          ›
-        </Text>
-      )}
-    </>
+    </EmojiRowContent>
   );
 
   if (!onPress) {
     return (
       <View
-        style={[styles.row, !last && styles.border]}
+        style={[emojiRowStyles.row, !last && emojiRowStyles.border]}
         accessible
         accessibilityLabel={value ? `${label} : ${value}` : label}
       >
@@ -53,7 +41,11 @@ export function SettingRow({ emoji, label, value, onPress, danger = false, last 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, !last && styles.border, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        emojiRowStyles.row,
+        !last && emojiRowStyles.border,
+        pressed && emojiRowStyles.pressed,
+      ]}
     >
       {content}
     </Pressable>
@@ -61,19 +53,5 @@ export function SettingRow({ emoji, label, value, onPress, danger = false, last 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Layout.spacing.sm,
-    paddingHorizontal: Layout.spacing.md,
-    paddingVertical: 14,
-  },
-  border: { borderBottomWidth: 1, borderBottomColor: Colors.border },
-  pressed: { opacity: 0.7 },
-  emojiBox: { width: 28, alignItems: 'center' },
-  emoji: { fontSize: 18 },
-  label: { flex: 1, color: Colors.text, fontSize: Layout.font.md },
-  danger: { color: Colors.error },
   value: { color: Colors.textMuted, fontSize: Layout.font.sm, maxWidth: '55%' },
-  arrow: { color: Colors.textMuted, fontSize: Layout.font.xl },
 });

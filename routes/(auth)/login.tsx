@@ -13,7 +13,7 @@ import {
 } from '@/components/auth-column';
 import { Button } from '@/components/button';
 import { ErrorBox } from '@/components/error-box';
-import { FormField } from '@/components/form-field';
+import { EMAIL_INPUT, FormField, NEXT_FIELD, PASSWORD_INPUT } from '@/components/form-field';
 import { GoogleAuthButton } from '@/components/google-auth-button';
 import type { TextInputHandle } from '@/components/text';
 import { useAuthStore } from '@/core/auth-store';
@@ -54,13 +54,8 @@ export default function LoginScreen() {
           value={email}
           onChangeText={setEmail}
           placeholder="vous@exemple.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...EMAIL_INPUT}
+          {...NEXT_FIELD}
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <FormField
@@ -69,9 +64,7 @@ export default function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...PASSWORD_INPUT}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"

@@ -19,7 +19,7 @@ import {
 } from '@/components/auth-column';
 import { Button } from '@/components/button';
 import { ErrorBox } from '@/components/error-box';
-import { FormField } from '@/components/form-field';
+import { EMAIL_INPUT, FormField, NEXT_FIELD, PASSWORD_INPUT } from '@/components/form-field';
 import { GoogleAuthButton } from '@/components/google-auth-button';
 import type { TextInputHandle } from '@/components/text';
 import { useAuthStore } from '@/core/auth-store';
@@ -77,8 +77,7 @@ export default function RegisterScreen() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...NEXT_FIELD}
           onSubmitEditing={() => email.current?.focus()}
         />
         <FormField
@@ -87,13 +86,8 @@ export default function RegisterScreen() {
           value={form.email}
           onChangeText={field('email')}
           placeholder="vous@exemple.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...EMAIL_INPUT}
+          {...NEXT_FIELD}
           onSubmitEditing={() => phone.current?.focus()}
         />
         <FormField
@@ -105,8 +99,7 @@ export default function RegisterScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...NEXT_FIELD}
           onSubmitEditing={() => password.current?.focus()}
         />
         <FormField
@@ -115,13 +108,10 @@ export default function RegisterScreen() {
           value={form.password}
           onChangeText={field('password')}
           placeholder="Minimum 8 caractères"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...PASSWORD_INPUT}
           autoComplete="new-password"
           textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="submit"
+          {...NEXT_FIELD}
           onSubmitEditing={() => confirmation.current?.focus()}
         />
         <FormField
@@ -130,9 +120,7 @@ export default function RegisterScreen() {
           value={form.confirmation}
           onChangeText={field('confirmation')}
           placeholder="Répétez le mot de passe"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...PASSWORD_INPUT}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"

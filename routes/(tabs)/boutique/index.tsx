@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
@@ -7,25 +7,11 @@ import { CartButton } from '@/components/cart-button';
 import { CategoryChips, type Chip } from '@/components/category-chips';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
-import { ProductCard } from '@/components/product-card';
+import { ProductGrid } from '@/components/product-grid';
 import { SearchField } from '@/components/search-field';
-import { addProductToCart } from '@/shop/cart-store';
-import { categoryName, productId, productList, type Product } from '@/shop/product';
+import { categoryName, productList } from '@/shop/product';
 import { catalogueParams, useProductCategories, useProducts } from '@/shop/queries';
 import { Colors, Layout } from '@/theme';
-
-// module-level, so that every card keeps the same prop and a cart change redraws none of them
-const addToCart = (product: Product) => {
-  addProductToCart(product);
-};
-
-const keyOf = (product: Product, index: number) => String(productId(product) ?? `#${index}`);
-
-const renderCard = ({ item }: { item: Product }) => (
-  <View style={styles.cell}>
-    <ProductCard product={item} onAddToCart={addToCart} />
-  </View>
-);
 
 export default function BoutiqueScreen() {
   const [search, setSearch] = useState('');
@@ -65,18 +51,7 @@ export default function BoutiqueScreen() {
       />
     );
   } else {
-    body = (
-      <FlatList
-        data={list}
-        numColumns={2}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.grid}
-        columnWrapperStyle={styles.gridRow}
-      />
-    );
+    body = <ProductGrid products={list} keepTapsWithKeyboard />;
   }
 
   return (
@@ -95,8 +70,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   search: { paddingHorizontal: Layout.spacing.md, paddingTop: 12 },
   body: { flex: 1 },
-  grid: { padding: Layout.spacing.md, gap: 12 },
-  gridRow: { gap: 12 },
-  // two cells share a row; a lone last one takes the whole row
-  cell: { flex: 1 },
 });

@@ -1,25 +1,13 @@
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
-import { ProductCard } from '@/components/product-card';
+import { ProductGrid } from '@/components/product-grid';
 import { useAuthStore } from '@/core/auth-store';
-import { addProductToCart } from '@/shop/cart-store';
-import { productId, type Product } from '@/shop/product';
 import { useWishlist } from '@/shop/wishlist';
-import { Colors, Layout } from '@/theme';
-
-const addToCart = (product: Product) => {
-  addProductToCart(product);
-};
-const keyOf = (product: Product, index: number) => String(productId(product) ?? `#${index}`);
-const renderCard = ({ item }: { item: Product }) => (
-  <View style={styles.cell}>
-    <ProductCard product={item} onAddToCart={addToCart} />
-  </View>
-);
+import { Colors } from '@/theme';
 
 export default function WishlistScreen() {
   const router = useRouter();
@@ -57,17 +45,7 @@ export default function WishlistScreen() {
       />
     );
   } else {
-    body = (
-      <FlatList
-        data={products}
-        numColumns={2}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.grid}
-        columnWrapperStyle={styles.gridRow}
-      />
-    );
+    body = <ProductGrid products={products} />;
   }
 
   return (
@@ -81,7 +59,4 @@ export default function WishlistScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
-  grid: { padding: Layout.spacing.md, gap: 12 },
-  gridRow: { gap: 12 },
-  cell: { flex: 1 },
 });
