@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/records';
+
 /** A server amount (number or decimal text) as a number, or null when it is absent or not a number. */
 export function readAmount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -10,9 +12,7 @@ export function readAmount(value: unknown): number | null {
 
 /** A plain object read from server data, or an empty one for anything else. */
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The body's `data` list with its non-object entries left out; an empty list for anything else. */

@@ -1,13 +1,10 @@
 import { unwrapData } from '@/core/api';
 import { formatDate, getImageUrl } from '@/utils/format';
+import { isRecord } from '@/utils/records';
 
 import type { BlogCategory, BlogPost, BlogPostPage } from './types';
 
 // Server data is untrusted: every reader gives its fallback on a missing member or a wrong type.
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -2,6 +2,7 @@ import { processColor } from 'react-native';
 
 import { unwrapList } from '@/core/api';
 import { Colors } from '@/theme';
+import { isRecord } from '@/utils/records';
 
 /** One order of the user as the API sends it; every member is read through the readers below. */
 export type Order = {
@@ -52,10 +53,6 @@ export type ShippingAddress = {
 
 /** An order's identity as a request path or list key may use it. */
 export type OrderId = number | string;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,4 +1,5 @@
 import { getImageUrl, stripHtml, trans, type TranslatableText } from '@/utils/format';
+import { isRecord } from '@/utils/records';
 
 /** One listing as the platform sends it; any member may be missing or of another type. */
 export type Property = {
@@ -41,10 +42,6 @@ export const CLOSED_STATUS_WORDS: Record<ClosedStatus, string> = {
 /** Rent is per month: the card writes this right after the price, the listing page " / mois". */
 export const RENT_SUFFIX_CARD = '/mois';
 export const RENT_SUFFIX_PAGE = ' / mois';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => trans(value as TranslatableText | null | undefined);
 

@@ -1,4 +1,5 @@
 import { getImageUrl, stripHtml, trans, type TranslatableText } from '@/utils/format';
+import { isRecord } from '@/utils/records';
 
 /** A price as the server sends it: a number or a decimal text ("1500.00"). */
 export type PriceValue = number | string;
@@ -32,9 +33,6 @@ export type ProductCategory = {
   name: TranslatableText;
   [member: string]: unknown;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
