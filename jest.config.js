@@ -1,6 +1,10 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babelOptions = resolveBabelOptions(__dirname);
+const resolved = resolveBabelOptions(__dirname);
+const babelOptions = {
+  ...resolved,
+  plugins: [...(resolved.plugins ?? []), require.resolve('./test-support/babel-dynamic-import')],
+};
 // the web preset's own babel-jest entry carries no presets (there is no babel config file here)
 const webBabelOptions = { ...babelOptions, caller: { ...babelOptions.caller, platform: 'web' } };
 
@@ -31,7 +35,10 @@ module.exports = {
       roots: ['<rootDir>'],
       // *.dom.test.tsx need a browser DOM: the web project runs them
       testPathIgnorePatterns: [...ignoredFolders, '\\.dom\\.test\\.tsx$'],
-      transform: { '\\.mjs$': ['babel-jest', babelOptions] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', babelOptions],
+        '\\.mjs$': ['babel-jest', babelOptions],
+      },
       transformIgnorePatterns,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -10,9 +10,9 @@ import Toast from 'react-native-toast-message';
 import { accountKeys } from '@/account/keys';
 import type { Notification } from '@/account/notifications';
 import { useAuthStore } from '@/core/auth-store';
-import CouponsScreen from '@/routes/(tabs)/compte/coupons';
-import NotificationsScreen from '@/routes/(tabs)/compte/notifications';
-import TelechargmentsScreen from '@/routes/(tabs)/compte/telechargements';
+import CouponsScreen from '@/screens/compte/coupons';
+import NotificationsScreen from '@/screens/compte/notifications';
+import TelechargmentsScreen from '@/screens/compte/telechargements';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 const server = startApiServer();

@@ -8,8 +8,8 @@ import { Alert, Text } from 'react-native';
 
 import { useAuthStore } from '@/core/auth-store';
 import type { User } from '@/core/auth-store';
-import CheckoutScreen from '@/routes/(tabs)/boutique/checkout';
-import CommandesScreen from '@/routes/(tabs)/compte/commandes';
+import CheckoutScreen from '@/screens/boutique/checkout';
+import CommandesScreen from '@/screens/compte/commandes';
 import { useCartStore } from '@/shop/cart-store';
 import type { CartItem } from '@/shop/cart-store';
 import { secureStoreControl } from '@/test-support/memory-secure-store';

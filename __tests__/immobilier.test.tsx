@@ -7,9 +7,9 @@ import { Linking } from 'react-native';
 
 import { WHATSAPP_URL } from '@/core/config';
 import type { Property } from '@/realestate/property';
-import PropertyDetailScreen from '@/routes/(tabs)/immobilier/[slug]';
+import PropertyDetailScreen from '@/screens/immobilier/listing';
 import * as ImmobilierLayout from '@/routes/(tabs)/immobilier/_layout';
-import ImmobilierScreen from '@/routes/(tabs)/immobilier/index';
+import ImmobilierScreen from '@/screens/immobilier/index';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 const server = startApiServer();

@@ -6,8 +6,8 @@ import { http, HttpResponse } from 'msw';
 
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
-import ArticleDetailScreen from '../routes/(tabs)/actualites/[slug]';
-import ActualitesScreen from '../routes/(tabs)/actualites/index';
+import ArticleDetailScreen from '../screens/actualites/article';
+import ActualitesScreen from '../screens/actualites/index';
 
 const server = startApiServer();
 

@@ -6,8 +6,8 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { useAuthStore } from '@/core/auth-store';
-import CommandesScreen from '@/routes/(tabs)/compte/commandes';
-import TrackingScreen from '@/routes/(tabs)/compte/tracking';
+import CommandesScreen from '@/screens/compte/commandes';
+import TrackingScreen from '@/screens/compte/tracking';
 import { secureStoreControl } from '@/test-support/memory-secure-store';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 import { formatDate, formatPrice } from '@/utils/format';

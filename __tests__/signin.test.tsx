@@ -12,8 +12,8 @@ import { BASE_URL, STORAGE_BASE } from '@/core/config';
 import { secureStoreControl } from '@/test-support/memory-secure-store';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
-import LoginScreen from '../routes/(auth)/login';
-import RegisterScreen from '../routes/(auth)/register';
+import LoginScreen from '../screens/auth/login';
+import RegisterScreen from '../screens/auth/register';
 import AuthCallbackScreen from '../routes/auth/callback';
 
 jest.mock('expo-web-browser', () => ({

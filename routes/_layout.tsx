@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // eslint-disable-next-line no-restricted-imports
 import Toast from 'react-native-toast-message';
 
+import { preloadScreens } from '@/components/lazy-screen';
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
 import { Colors } from '@/theme';
@@ -20,6 +21,9 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-bo
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web, the Google sign-in popup lands here and hands its address back to the opener.
 WebBrowser.maybeCompleteAuthSession();
+
+// The other screens are fetched once the first one has had the time to settle.
+const PRELOAD_DELAY_MS = 2000;
 
 let restoreStarted = false;
 
@@ -36,6 +40,11 @@ export default function RootLayout() {
   const isHydrated = useAuthStore((s) => s.isHydrated);
 
   useEffect(restoreSession, []);
+  useEffect(() => {
+    if (!isHydrated) return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isHydrated]);
 
   if (!isHydrated) return null;
 

@@ -97,12 +97,17 @@ export async function clickTopmost(page, selector, labelPattern = null, timeout 
   await handle.asElement().click();
 }
 
-/** Waits until every recorded request has its answer and none was sent for `quietMs`. */
+/**
+ * Waits until every recorded request has its answer and none was sent for `quietMs`, counted from
+ * the call at the earliest: a screen that is still being drawn has not sent its requests yet, and
+ * leaving it then would cancel them.
+ */
 async function settle(requests, quietMs = 500, maxMs = 15000) {
-  const until = Date.now() + maxMs;
+  const since = Date.now();
+  const until = since + maxMs;
   for (;;) {
     const pending = requests.some((r) => r.answeredAt === null);
-    const last = Math.max(0, ...requests.map((r) => r.answeredAt ?? r.sentAt));
+    const last = Math.max(since, ...requests.map((r) => r.answeredAt ?? r.sentAt));
     if ((!pending && Date.now() - last >= quietMs) || Date.now() > until) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

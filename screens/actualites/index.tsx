@@ -1,0 +1,87 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { AppHeader } from '@/components/app-header';
+import { ArticleCard } from '@/components/article-card';
+import { CenteredSpinner } from '@/components/centered-spinner';
+import { EmptyState } from '@/components/empty-state';
+import { LoadMoreButton } from '@/components/load-more-button';
+import { NewsCategoryChips } from '@/components/news-category-chips';
+import { useBlogCategories } from '@/news/queries';
+import { postKey, postSlug, readCategories } from '@/news/readers';
+import type { BlogPost } from '@/news/types';
+import { useNewsFeed } from '@/news/use-news-feed';
+import { Colors, Layout } from '@/theme';
+
+const keyOf = (post: BlogPost, index: number) => postKey(post) ?? `#${index}`;
+const Gap = () => <View style={styles.gap} />;
+
+export default function ActualitesScreen() {
+  const router = useRouter();
+  const categories = readCategories(useBlogCategories().data);
+  const { category, selectCategory, feed, firstLoad, hasMore, isFetching, loadMore } = useNewsFeed();
+
+  const open = useCallback(
+    (post: BlogPost) => {
+      const slug = postSlug(post);
+      if (slug !== '') router.push({ pathname: '/(tabs)/actualites/[slug]', params: { slug } });
+    },
+    [router],
+  );
+  const renderItem = useCallback<ListRenderItem<BlogPost>>(
+    ({ item }) => <ArticleCard post={item} onPress={open} />,
+    [open],
+  );
+
+  let body;
+  if (firstLoad) {
+    body = <CenteredSpinner />;
+  } else if (feed.posts.length === 0) {
+    body = (
+      <EmptyState
+        emoji="📰"
+        title="Aucun article"
+        subtitle="Aucun article disponible dans cette catégorie."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={feed.posts}
+        extraData={feed.version}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={
+          hasMore ? (
+            <LoadMoreButton label="Charger plus d'articles →" loading={isFetching} onPress={loadMore} />
+          ) : isFetching ? (
+            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Chargement…" />
+          ) : null
+        }
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Actualités" />
+      <NewsCategoryChips categories={categories} selected={category} onSelect={selectCategory} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  list: { paddingHorizontal: Layout.spacing.md, paddingTop: 4, paddingBottom: Layout.spacing.xl },
+  gap: { height: 14 },
+  more: { marginTop: 14, minHeight: 48 },
+});

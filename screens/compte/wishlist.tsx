@@ -1,0 +1,62 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { AppHeader } from '@/components/app-header';
+import { Button } from '@/components/button';
+import { EmptyState } from '@/components/empty-state';
+import { ProductGrid } from '@/components/product-grid';
+import { useAuthStore } from '@/core/auth-store';
+import { useWishlist } from '@/shop/wishlist';
+import { Colors } from '@/theme';
+
+export default function WishlistScreen() {
+  const router = useRouter();
+  const user = useAuthStore((s) => s.user);
+  const wishlist = useWishlist(user?.id ?? null);
+
+  if (!user) {
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="Ma Wishlist" showBack />
+        <EmptyState
+          emoji="🔒"
+          title="Connexion requise"
+          subtitle="Connectez-vous pour accéder à votre wishlist."
+          action={<Button label="Se connecter" onPress={() => router.push('/(auth)/login')} />}
+        />
+      </View>
+    );
+  }
+
+  // a failed request shows the empty state, with a count of 0
+  const products = wishlist.isError ? [] : (wishlist.data ?? []);
+  let body = null;
+  if (wishlist.isLoading) {
+    body = null;
+  } else if (products.length === 0) {
+    body = (
+      <EmptyState
+        emoji="❤️"
+        title="Wishlist vide"
+        subtitle="Ajoutez des produits à votre wishlist depuis la boutique."
+        action={
+          <Button label="Voir la boutique" variant="ghost" onPress={() => router.push('/(tabs)/boutique')} />
+        }
+      />
+    );
+  } else {
+    body = <ProductGrid products={products} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title={`Wishlist (${products.length})`} showBack />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+});

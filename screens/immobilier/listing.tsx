@@ -1,0 +1,153 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '@/components/text';
+import { Badge } from '@/components/badge';
+import { Button } from '@/components/button';
+import { CenteredSpinner } from '@/components/centered-spinner';
+import { EmptyState } from '@/components/empty-state';
+import { ImageSlider } from '@/components/image-slider';
+import { PropertyContactBar } from '@/components/property-contact-bar';
+import { PropertyEquipment, PropertyFactsPanel } from '@/components/property-facts';
+import { listingPhone } from '@/realestate/contact';
+import {
+  CLOSED_STATUS_WORDS,
+  LISTING_TYPE_WORDS,
+  RENT_SUFFIX_PAGE,
+  closedStatus,
+  isRental,
+  listingType,
+  locationLine,
+  priceValue,
+  propertyDescription,
+  propertyFeatures,
+  propertyTitle,
+  sliderPictures,
+} from '@/realestate/property';
+import { useProperty } from '@/realestate/queries';
+import { Colors, Layout } from '@/theme';
+import { formatPrice } from '@/utils/format';
+
+export default function PropertyDetailScreen() {
+  const params = useLocalSearchParams<{ slug?: string }>();
+  const slug = typeof params.slug === 'string' ? params.slug : '';
+  const { data: property, isLoading, isError } = useProperty(slug);
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+
+  // opened from a link, the list is still the screen below; Accueil when there is nothing at all
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'));
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <CenteredSpinner />
+      </View>
+    );
+  }
+
+  if (isError || !property) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <EmptyState
+          emoji="⚠️"
+          title="Bien introuvable"
+          subtitle="Ce bien n'existe pas ou a été supprimé."
+          action={<Button label="← Retour" variant="ghost" onPress={goBack} />}
+        />
+      </View>
+    );
+  }
+
+  const title = propertyTitle(property);
+  const rental = isRental(property);
+  const closed = closedStatus(property);
+  const location = locationLine(property);
+  const price = priceValue(property);
+  const description = propertyDescription(property);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <ImageSlider
+          uris={sliderPictures(property)}
+          overlay={
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Retour"
+                hitSlop={8}
+                onPress={goBack}
+                style={[styles.back, { top: insets.top + 12 }]}
+              >
+                <Text style={styles.backArrow} aria-hidden>
+                  ←
+                </Text>
+              </Pressable>
+              <View style={styles.badges}>
+                <Badge
+                  label={LISTING_TYPE_WORDS[listingType(property)].badge}
+                  variant={rental ? 'info' : 'gold'}
+                />
+                {closed ? <Badge label={CLOSED_STATUS_WORDS[closed]} variant="error" /> : null}
+              </View>
+            </>
+          }
+        />
+
+        <View style={styles.body}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {location ? <Text style={styles.location}>{`📍 ${location}`}</Text> : null}
+          {price !== null ? (
+            <Text style={styles.price}>
+              {formatPrice(price)}
+              {rental ? <Text style={styles.perMonth}>{RENT_SUFFIX_PAGE}</Text> : null}
+            </Text>
+          ) : null}
+          <PropertyFactsPanel property={property} />
+          <View style={styles.divider} />
+          {description ? (
+            <View style={styles.section}>
+              <Text accessibilityRole="header" style={styles.heading}>
+                Description
+              </Text>
+              <Text style={styles.description}>{description}</Text>
+            </View>
+          ) : null}
+          <PropertyEquipment features={propertyFeatures(property)} />
+        </View>
+      </ScrollView>
+      {closed ? null : <PropertyContactBar phone={listingPhone(property)} title={title} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  // room for the contact bar
+  content: { paddingBottom: 120 },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Layout.radius.sm,
+    backgroundColor: 'rgba(0,0,0,0.60)',
+  },
+  backArrow: { color: Colors.white, fontSize: Layout.font.xl, fontWeight: '700' },
+  badges: { position: 'absolute', left: 16, bottom: 12, flexDirection: 'row', gap: Layout.spacing.sm },
+  body: { padding: Layout.spacing.md, gap: 12 },
+  title: { color: Colors.text, fontSize: Layout.font.xxl, fontWeight: '800' },
+  location: { color: Colors.textSecondary, fontSize: Layout.font.md },
+  price: { color: Colors.primary, fontSize: Layout.font.xl, fontWeight: '800' },
+  perMonth: { color: Colors.textMuted, fontSize: Layout.font.md, fontWeight: '400' },
+  divider: { height: 1, backgroundColor: Colors.border, marginVertical: 4 },
+  section: { gap: Layout.spacing.sm },
+  heading: { color: Colors.text, fontSize: Layout.font.lg, fontWeight: '700' },
+  description: { color: Colors.textSecondary, fontSize: Layout.font.md, lineHeight: 23 },
+});
