@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
+import { opensOnHome, prefetchHomeSections } from '@/home/prefetch';
 import { useCartStore } from '@/shop/cart-store';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
@@ -94,6 +95,54 @@ describe('home screen', () => {
       'products?per_page=20&page=1',
       'properties?per_page=20&status=available',
     ]);
+  });
+
+  test('reads asked before the start are the ones the home draws from, never asked twice', async () => {
+    const seen = answer();
+    prefetchHomeSections(queryClient);
+    await settle();
+    expect(seen.sort()).toEqual([
+      'latest',
+      'products?per_page=20&page=1',
+      'properties?per_page=20&status=available',
+    ]);
+
+    await openHome();
+    // in the first frame: no spinner, no second request
+    expect(screen.getByText('Produit 1')).toBeTruthy();
+    expect(screen.getByText('Bien 1')).toBeTruthy();
+    expect(screen.getByText('Article 1')).toBeTruthy();
+    await settle();
+    expect(seen).toHaveLength(3);
+  });
+
+  test('a failed read asked before the start is asked again by the home, which then shows it', async () => {
+    let failing = true;
+    const seen = answer({
+      products: () =>
+        failing
+          ? HttpResponse.json({ message: 'x' }, { status: 500 })
+          : HttpResponse.json({ data: products(3) }),
+    });
+    prefetchHomeSections(queryClient);
+    // the retries end in failure before anything is drawn
+    await settle(10000);
+    failing = false;
+    await openHome();
+    await settle(3000);
+    expect(screen.getByText('Produit 1')).toBeTruthy();
+    expect(seen.filter((s) => s.startsWith('products')).length).toBeGreaterThan(3);
+  });
+
+  test.each([
+    ['/', true],
+    ['/accueil', true],
+    ['/accueil/', true],
+    ['/boutique', false],
+    ['/boutique/accueil', false],
+    ['/auth/callback', false],
+  ])('the start address %s opens on the home: %s', (pathname, expected) => {
+    expect(opensOnHome(pathname)).toBe(expected);
   });
 
   test('while loading, the three titles show without "Voir tout →"', async () => {

@@ -232,6 +232,7 @@ try {
       const result = await coldStart(h.browser, url, target);
       subject.times.push(result.ms);
       subject.loaded ??= sizes(result.loaded);
+      subject.loadedNames ??= result.loaded.map((file) => new URL(file.path).pathname.split('/').pop());
     }
   }
 
@@ -373,6 +374,10 @@ for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 const notes = [
   `Cold starts (ms): app ${app.times.map((t) => t.toFixed(0)).join(', ')}; blank ${blank.times.map((t) => t.toFixed(0)).join(', ')}`,
   `Web JS loaded by a cold start (raw): app ${kib(app.loaded.raw)}, blank ${kib(blank.loaded.raw)}`,
+  `JS files loaded by a cold start: app ${app.loadedNames.join(', ')}; blank ${blank.loadedNames.join(', ')}; the app's other files: ${jsFiles(appOut)
+    .map((file) => file.path.split('/').pop())
+    .filter((name) => !app.loadedNames.includes(name))
+    .join(', ') || 'none'}`,
   `Tour (${tourResult.seconds.toFixed(0)} s): ${tourResult.screens.join(' → ')}`,
   ...(tourResult.repeats.length > 0
     ? [

@@ -1,0 +1,23 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { latestPostsQuery } from '@/news/queries';
+import { propertiesQuery } from '@/realestate/queries';
+import { productsQuery } from '@/shop/queries';
+
+import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
+
+/** The addresses that open on the home screen ("/" leads there). */
+export function opensOnHome(pathname: string): boolean {
+  return pathname === '/' || pathname === '/accueil' || pathname === '/accueil/';
+}
+
+/**
+ * Asks for the home sections' reads under the very keys the home screen watches, so that their
+ * answers can be in the cache by the time it is first drawn. Failures stay in the cache for the
+ * screen, which retries them as it would its own.
+ */
+export function prefetchHomeSections(client: QueryClient): void {
+  void client.prefetchQuery(productsQuery(HOME_PRODUCT_PARAMS));
+  void client.prefetchQuery(propertiesQuery(HOME_LISTING_FILTERS));
+  void client.prefetchQuery(latestPostsQuery());
+}
