@@ -49,7 +49,8 @@ function report(scanned: Scanned[]): void {
   const critical = scanned.reduce((n, s) => n + s.scan.byImpact.critical, 0);
   console.log(
     `a11y total: ${scanned.length} screens scanned, ${serious + critical} serious or critical violations ` +
-      `(critical ${critical}, serious ${serious}; goal 0)`,
+      `(critical ${critical}, serious ${serious}; goal 0); ` +
+      `${scanned.reduce((n, s) => n + s.scan.violations.length, 0)} rules broken at any level`,
   );
 }
 
@@ -112,5 +113,10 @@ describe('accessibility of every screen (axe-core)', () => {
       blocking(scan).map((v) => `${label}: ${v.id} (${v.impact}) on ${v.targets.join(', ')}`),
     );
     assert.deepEqual(blockingFound, [], 'no screen may keep a serious or critical violation');
+    // every screen is clean at every level today (the app sits in one landmark): keep it so
+    const anyFound = scanned.flatMap(({ label, scan }) =>
+      scan.violations.map((v) => `${label}: ${v.id} (${v.impact}) on ${v.targets.join(', ')}`),
+    );
+    assert.deepEqual(anyFound, [], 'no screen may gain a violation of lesser impact either');
   });
 });

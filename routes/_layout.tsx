@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // the overlay itself is mounted here; screens raise toasts through showToast
 // eslint-disable-next-line no-restricted-imports
@@ -53,20 +54,27 @@ export default function RootLayout() {
       <SafeAreaProvider style={{ backgroundColor: Colors.background }}>
         {/* edge-to-edge: the bar sits over the root background */}
         <StatusBar style="light" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            animation: 'fade',
-            contentStyle: { backgroundColor: Colors.background },
-          }}
-        >
-          <Stack.Screen name="index" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="(auth)" options={{ animation: 'slide_from_bottom' }} />
-        </Stack>
-        <AlertHost />
-        <Toast />
+        {/* one landmark holds the app, so that nothing of it is outside a region for assistive technology */}
+        <View role="main" style={styles.app}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              animation: 'fade',
+              contentStyle: { backgroundColor: Colors.background },
+            }}
+          >
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="(auth)" options={{ animation: 'slide_from_bottom' }} />
+          </Stack>
+          <AlertHost />
+          <Toast />
+        </View>
       </SafeAreaProvider>
     </QueryClientProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});
