@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -14,7 +14,7 @@ export type SearchFieldProps = {
 export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={16} color={Colors.textMuted} aria-hidden />
+      <Icon name="search" size={16} color={Colors.textMuted} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { TextInput } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
@@ -64,7 +64,7 @@ export default function ImmobilierScreen() {
       <View style={styles.filters}>
         {/* the whole box shows the focus, in place of the browser's outline around the text */}
         <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
-          <Ionicons name="search" size={18} color={Colors.textMuted} aria-hidden />
+          <Icon name="search" size={18} color={Colors.textMuted} aria-hidden />
           <TextInput
             value={search}
             onChangeText={setSearch}
