@@ -3,6 +3,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// screens and components reach the platform through our layers, which also work on the web
+const platformLayers = [
+  { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from @/utils/alert.' },
+  {
+    name: 'react-native',
+    importNames: ['Linking'],
+    message: 'Use openExternalUrl from @/utils/open-url.',
+  },
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use Text and TextInput from @/components/text (they cap the font scale).',
+  },
+  { name: 'expo-haptics', message: 'Use the functions of @/utils/haptics.' },
+  { name: 'react-native-toast-message', message: 'Use showToast from @/utils/toast.' },
+  {
+    name: '@expo/vector-icons',
+    message: 'Import the icon set by its own path, e.g. @expo/vector-icons/Ionicons.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -12,7 +33,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
-    // screens and components reach the platform through our layers, which also work on the web
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'utils/**',
@@ -27,23 +47,24 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from @/utils/alert.' },
+          paths: platformLayers,
+        },
+      ],
+    },
+  },
+  {
+    // the shared controls and cards never know the screens
+    files: ['components/**/*.ts', 'components/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'components/text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformLayers,
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Linking'],
-              message: 'Use openExternalUrl from @/utils/open-url.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from @/components/text (they cap the font scale).',
-            },
-            { name: 'expo-haptics', message: 'Use the functions of @/utils/haptics.' },
-            { name: 'react-native-toast-message', message: 'Use showToast from @/utils/toast.' },
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the icon set by its own path, e.g. @expo/vector-icons/Ionicons.',
+              group: ['@/screens', '@/screens/*', '@/routes/*'],
+              message: 'Components take props; screens import them, not the other way round.',
             },
           ],
         },

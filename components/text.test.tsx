@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Badge } from './badge';
-import { MenuItem } from './menu-item';
+import { MenuItem } from '@/components/account/menu-item';
 import { FONT_SCALE_CAP, Text, TextInput } from './text';
 
 describe('text that follows the font scale within a cap', () => {

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // eslint-disable-next-line no-restricted-imports
 import Toast from 'react-native-toast-message';
 
-import { preloadScreens } from '@/components/lazy-screen';
+import { preloadScreens } from '@/screens/lazy';
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
 import { Colors } from '@/theme';

@@ -1,5 +1,5 @@
 // Every screen but the first one, in one module that the app fetches after its start
-// (see components/lazy-screen).
+// (see ./lazy).
 
 export { default as ArticleDetailScreen } from './actualites/article';
 export { default as ActualitesScreen } from './actualites/index';

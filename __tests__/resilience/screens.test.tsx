@@ -20,7 +20,7 @@ import { propertyList, unwrapProperty } from '@/realestate/property';
 import { GOOGLE_FAILURE } from '@/auth/return-link';
 import LoginScreen from '@/screens/auth/login';
 import RegisterScreen from '@/screens/auth/register';
-import HomeScreen from '@/routes/(tabs)/accueil/index';
+import HomeScreen from '@/screens/accueil';
 import ArticleDetailScreen from '@/screens/actualites/article';
 import ActualitesScreen from '@/screens/actualites/index';
 import ProductDetailScreen from '@/screens/boutique/product';

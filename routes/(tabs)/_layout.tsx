@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { phoneLabel } from '@/components/accessible-name';
-import { CartTabIcon } from '@/components/cart-tab-icon';
+import { CartTabIcon } from '@/components/shop/cart-tab-icon';
 import { TabIcon } from '@/components/tab-icon';
 import { Colors, Layout } from '@/theme';
 

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
-import { ArticleMeta, TagPills } from '@/components/article-meta';
+import { ArticleMeta, TagPills } from '@/components/news/article-meta';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
-import { NewsPicture } from '@/components/news-picture';
-import { RelatedCard } from '@/components/related-card';
+import { NewsPicture } from '@/components/news/news-picture';
+import { RelatedCard } from '@/components/news/related-card';
 import { articleBody } from '@/news/article-text';
 import { usePost } from '@/news/queries';
 import {

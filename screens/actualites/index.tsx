@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
-import { ArticleCard } from '@/components/article-card';
+import { ArticleCard } from '@/components/news/article-card';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
 import { LoadMoreButton } from '@/components/load-more-button';
-import { NewsCategoryChips } from '@/components/news-category-chips';
+import { NewsCategoryChips } from '@/components/news/news-category-chips';
 import { useBlogCategories } from '@/news/queries';
 import { postKey, postSlug, readCategories } from '@/news/readers';
 import type { BlogPost } from '@/news/types';

@@ -10,11 +10,11 @@ import {
   BackLink,
   BrandBlock,
   OrSeparator,
-} from '@/components/auth-column';
+} from '@/components/auth/auth-column';
 import { Button } from '@/components/button';
-import { ErrorBox } from '@/components/error-box';
-import { EMAIL_INPUT, FormField, NEXT_FIELD, PASSWORD_INPUT } from '@/components/form-field';
-import { GoogleAuthButton } from '@/components/google-auth-button';
+import { ErrorBox } from '@/components/auth/error-box';
+import { EMAIL_INPUT, FormField, NEXT_FIELD, PASSWORD_INPUT } from '@/components/auth/form-field';
+import { GoogleAuthButton } from '@/components/auth/google-auth-button';
 import type { TextInputHandle } from '@/components/text';
 import { useAuthStore } from '@/core/auth-store';
 import { useSettings } from '@/core/settings';

@@ -12,10 +12,10 @@ import {
 import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
-import { CheckoutSummary } from '@/components/checkout-summary';
-import { DeliveryFormFields } from '@/components/delivery-form';
+import { CheckoutSummary } from '@/components/orders/checkout-summary';
+import { DeliveryFormFields } from '@/components/orders/delivery-form';
 import { EmptyState } from '@/components/empty-state';
-import { PaymentMethodCard } from '@/components/payment-method-card';
+import { PaymentMethodCard } from '@/components/orders/payment-method-card';
 import { useAuthStore } from '@/core/auth-store';
 import {
   checkoutTotal,

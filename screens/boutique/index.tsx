@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
-import { CartButton } from '@/components/cart-button';
-import { CategoryChips, type Chip } from '@/components/category-chips';
+import { CartButton } from '@/components/shop/cart-button';
+import { CategoryChips, type Chip } from '@/components/shop/category-chips';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
-import { ProductGrid } from '@/components/product-grid';
+import { ProductGrid } from '@/components/shop/product-grid';
 import { SearchField } from '@/components/search-field';
 import { categoryName, productList } from '@/shop/product';
 import { catalogueParams, useProductCategories, useProducts } from '@/shop/queries';

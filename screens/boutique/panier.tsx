@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
-import { CartRow } from '@/components/cart-row';
+import { CartRow } from '@/components/shop/cart-row';
 import { EmptyState } from '@/components/empty-state';
 import { useAuthStore } from '@/core/auth-store';
 import { useCartStore, type CartItem } from '@/shop/cart-store';

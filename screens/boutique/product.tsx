@@ -8,7 +8,7 @@ import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
 import { ImageSlider } from '@/components/image-slider';
-import { ProductOverlay } from '@/components/product-overlay';
+import { ProductOverlay } from '@/components/shop/product-overlay';
 import { QuantityStepper } from '@/components/quantity-stepper';
 import { addProductToCart } from '@/shop/cart-store';
 import {

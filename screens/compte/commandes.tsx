@@ -5,7 +5,7 @@ import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
-import { OrderRow } from '@/components/order-row';
+import { OrderRow } from '@/components/orders/order-row';
 import { useAuthStore } from '@/core/auth-store';
 import { useOrders } from '@/orders/queries';
 import { orderId } from '@/orders/records';

@@ -4,7 +4,7 @@ import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
-import { CouponCard } from '@/components/coupon-card';
+import { CouponCard } from '@/components/account/coupon-card';
 import { Colors, Layout } from '@/theme';
 
 function WalletCard() {

@@ -16,8 +16,8 @@ import { avatarUrl, initials, userEmail, userName, userPhone } from '@/account/u
 import { AppHeader } from '@/components/app-header';
 import { LabeledInput } from '@/components/labeled-input';
 import { MessageBox } from '@/components/message-box';
-import { SignInPrompt } from '@/components/sign-in-prompt';
-import { UserAvatar } from '@/components/user-avatar';
+import { SignInPrompt } from '@/components/account/sign-in-prompt';
+import { UserAvatar } from '@/components/account/user-avatar';
 import { useAuthStore, type User } from '@/core/auth-store';
 import { Colors, Layout } from '@/theme';
 import { showAlert } from '@/utils/alert';

@@ -7,10 +7,10 @@ import { unreadBadgeText, useUnreadCount } from '@/account/unread-count';
 import { avatarUrl, initials, userEmail, userName, userPhone } from '@/account/user';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
-import { MenuItem } from '@/components/menu-item';
+import { MenuItem } from '@/components/account/menu-item';
 import { Section } from '@/components/section';
-import { UnreadBadge } from '@/components/unread-badge';
-import { UserAvatar } from '@/components/user-avatar';
+import { UnreadBadge } from '@/components/account/unread-badge';
+import { UserAvatar } from '@/components/account/user-avatar';
 import { useAuthStore, type User } from '@/core/auth-store';
 import { Colors, Layout } from '@/theme';
 

@@ -13,11 +13,11 @@ import {
   type NotificationFilter,
 } from '@/account/notifications';
 import { useDeleteAlert, usePriceAlerts, type PriceAlert } from '@/account/price-alerts';
-import { AlertCard } from '@/components/alert-card';
+import { AlertCard } from '@/components/account/alert-card';
 import { AppHeader } from '@/components/app-header';
 import { EmptyState } from '@/components/empty-state';
-import { NotifCard } from '@/components/notif-card';
-import { NotifFilter } from '@/components/notif-filter';
+import { NotifCard } from '@/components/account/notif-card';
+import { NotifFilter } from '@/components/account/notif-filter';
 import { useAuthStore } from '@/core/auth-store';
 import { Colors, Layout } from '@/theme';
 

@@ -5,7 +5,7 @@ import { APP_VERSION, COMPANY_LINKS } from '@/account/app-info';
 import { userEmail, userName, userPhone } from '@/account/user';
 import { AppHeader } from '@/components/app-header';
 import { Section } from '@/components/section';
-import { SettingRow } from '@/components/setting-row';
+import { SettingRow } from '@/components/account/setting-row';
 import { useAuthStore } from '@/core/auth-store';
 import { Colors, Layout } from '@/theme';
 import { showAlert } from '@/utils/alert';

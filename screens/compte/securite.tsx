@@ -13,7 +13,7 @@ import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { MessageBox } from '@/components/message-box';
 import { PasswordField } from '@/components/password-field';
-import { SignInPrompt } from '@/components/sign-in-prompt';
+import { SignInPrompt } from '@/components/account/sign-in-prompt';
 import { useAuthStore } from '@/core/auth-store';
 import { Colors, Layout } from '@/theme';
 import { showAlert } from '@/utils/alert';

@@ -6,7 +6,7 @@ import { useDownloads } from '@/account/downloads';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
-import { DownloadItem } from '@/components/download-item';
+import { DownloadItem } from '@/components/account/download-item';
 import { EmptyState } from '@/components/empty-state';
 import { useAuthStore } from '@/core/auth-store';
 import { Colors } from '@/theme';

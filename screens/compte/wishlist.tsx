@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { EmptyState } from '@/components/empty-state';
-import { ProductGrid } from '@/components/product-grid';
+import { ProductGrid } from '@/components/shop/product-grid';
 import { useAuthStore } from '@/core/auth-store';
 import { useWishlist } from '@/shop/wishlist';
 import { Colors } from '@/theme';

@@ -8,8 +8,8 @@ import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
 import { ImageSlider } from '@/components/image-slider';
-import { PropertyContactBar } from '@/components/property-contact-bar';
-import { PropertyEquipment, PropertyFactsPanel } from '@/components/property-facts';
+import { PropertyContactBar } from '@/components/realestate/property-contact-bar';
+import { PropertyEquipment, PropertyFactsPanel } from '@/components/realestate/property-facts';
 import { listingPhone } from '@/realestate/contact';
 import {
   CLOSED_STATUS_WORDS,

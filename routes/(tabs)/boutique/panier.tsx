@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/lazy-screen';
+import { lazyScreen } from '@/screens/lazy';
 
 export default lazyScreen((s) => s.PanierScreen);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
-import { Badge, type BadgeVariant } from './badge';
+import { Badge, type BadgeVariant } from '@/components/badge';
 
 export type OverlayBadge = { label: string; variant: BadgeVariant };
 

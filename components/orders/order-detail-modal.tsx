@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
-import { TimelineEvent } from '@/components/timeline-event';
+import { TimelineEvent } from '@/components/orders/timeline-event';
 import { amountOrZero, orderLines, shippingAddress, trackingEvents } from '@/orders/records';
 import type { Order } from '@/orders/records';
 import { Colors, Layout } from '@/theme';

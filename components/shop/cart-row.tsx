@@ -8,7 +8,7 @@ import { Colors, Layout } from '@/theme';
 import { formatPrice, getImageUrl } from '@/utils/format';
 import { impactMedium, selectionFeedback } from '@/utils/haptics';
 
-import { QuantityStepper } from './quantity-stepper';
+import { QuantityStepper } from '@/components/quantity-stepper';
 
 const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
 

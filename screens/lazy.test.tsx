@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { lazyScreens } from './lazy-screen';
+import { lazyScreens } from './lazy';
 
 function Catalogue() {
   return <Text>Nos produits</Text>;

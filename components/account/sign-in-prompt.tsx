@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import { Button } from './button';
-import { EmptyState } from './empty-state';
+import { Button } from '@/components/button';
+import { EmptyState } from '@/components/empty-state';
 
 export type SignInPromptProps = { subtitle: string; emoji?: string };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
 
-import { SectionHeader } from './section-header';
+import { SectionHeader } from '@/components/section-header';
 
 type Props<T> = {
   title: string;

@@ -5,7 +5,7 @@ import { Text } from '@/components/text';
 import { tabBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
 
-import { TabIcon } from './tab-icon';
+import { TabIcon } from '@/components/tab-icon';
 
 /** The Boutique tab's icon with the cart's item count over its top-right corner ("99+" above 99). */
 export function CartTabIcon(props: ComponentProps<typeof TabIcon>) {

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ProductCard } from '@/components/product-card';
+import { ProductCard } from '@/components/shop/product-card';
 import { addProductToCart } from '@/shop/cart-store';
 import { productId, type Product } from '@/shop/product';
 import { Layout } from '@/theme';

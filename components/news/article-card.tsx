@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
-import { NewsPicture } from '@/components/news-picture';
+import { NewsPicture } from '@/components/news/news-picture';
 import {
   postCategoryName,
   postDate,
