@@ -55,11 +55,6 @@ export function isTimeout(error: unknown): boolean {
   return isApiError(error) && error.kind === 'timeout';
 }
 
-/** A call abandoned by its caller (a query left behind): nothing to tell the user. */
-export function isCancelled(error: unknown): boolean {
-  return isApiError(error) && error.kind === 'cancelled';
-}
-
 export type ApiResponse<T = unknown> = { status: number; data: T; headers: Headers };
 
 export type RequestConfig = {
