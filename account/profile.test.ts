@@ -1,8 +1,11 @@
+import { HttpResponse } from 'msw';
 import type { HttpResponseResolver } from 'msw';
 
 import { answerWith, failureOf, neverAnswers, noAnswer, startApiServer } from '@/test-support/msw';
 
-import { profileChanges, profileErrorText, profileFormEntries } from './profile';
+import { BASE_URL } from '@/core/config';
+
+import { profileChanges, profileErrorText, profileFormEntries, saveProfile } from './profile';
 
 describe('profileFormEntries', () => {
   test.each([
@@ -98,5 +101,46 @@ describe('profileErrorText', () => {
     ['not an HTTP failure', new Error('boom'), GENERIC],
   ] as [string, HttpResponseResolver | Error, string][])('%s', async (_name, cause, expected) => {
     expect(profileErrorText(await failed(cause))).toBe(expected);
+  });
+});
+
+describe('saveProfile on a phone', () => {
+  // React Native's own FormData, which its fetch turns into a multipart body with its boundary
+  const NativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  const platformFormData = global.FormData;
+  beforeEach(() => {
+    global.FormData = NativeFormData;
+  });
+  afterEach(() => {
+    global.FormData = platformFormData;
+  });
+
+  it('hands fetch the form with the { uri, name, type } part, and no Content-Type of ours', async () => {
+    const sent = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(HttpResponse.json({ user: { name: 'Koffi M.' } }) as Response);
+    try {
+      await expect(saveProfile(' Koffi M. ', '', 'file:///cache/IMG_0042.png')).resolves.toEqual({
+        name: 'Koffi M.',
+      });
+      expect(sent).toHaveBeenCalledTimes(1);
+      const [address, init] = sent.mock.calls[0] as [string, RequestInit];
+      expect(address).toBe(`${BASE_URL}/user/update`);
+      expect(init.method).toBe('POST');
+      expect(new Headers(init.headers).has('content-type')).toBe(false);
+      expect(init.body).toBeInstanceOf(NativeFormData);
+      expect((init.body as unknown as { getParts(): unknown[] }).getParts()).toEqual([
+        expect.objectContaining({ fieldName: 'name', string: 'Koffi M.' }),
+        expect.objectContaining({ fieldName: 'phone', string: '' }),
+        expect.objectContaining({
+          fieldName: 'avatar',
+          uri: 'file:///cache/IMG_0042.png',
+          name: 'avatar.jpg',
+          type: 'image/jpeg',
+        }),
+      ]);
+    } finally {
+      sent.mockRestore();
+    }
   });
 });
