@@ -1,4 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { HttpResponseResolver } from 'msw';
+
+import { answerWith, failureOf, neverAnswers, noAnswer, startApiServer } from '@/test-support/msw';
 
 import { passwordErrorText, passwordFormError } from './password';
 
@@ -32,39 +34,51 @@ describe('passwordFormError', () => {
   });
 });
 
-function failure(status: number | null, data?: unknown): AxiosError {
-  const error = new AxiosError('échec', status === null ? 'ERR_NETWORK' : 'ERR_BAD_REQUEST');
-  if (status !== null) {
-    error.response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
-  }
-  return error;
-}
+const server = startApiServer();
+
+/** A real failure of a call through the client against `cause`, or `cause` itself when it is no answer. */
+const failed = (cause: HttpResponseResolver | Error) =>
+  cause instanceof Error
+    ? Promise.resolve(cause)
+    : failureOf(server, cause, { timeout: cause === neverAnswers ? 30 : undefined });
 
 describe('passwordErrorText', () => {
   const GENERIC = 'Une erreur est survenue. Veuillez réessayer.';
   test.each([
     [
       'message first',
-      failure(422, { message: 'Refusé.', errors: { current_password: ['Faux.'] } }),
+      answerWith(422, { message: 'Refusé.', errors: { current_password: ['Faux.'] } }),
       'Refusé.',
     ],
     [
       'current password error without message',
-      failure(422, { errors: { current_password: ['Faux.'] } }),
+      answerWith(422, { errors: { current_password: ['Faux.'] } }),
       'Faux.',
     ],
     [
       'current password before new password',
-      failure(422, { errors: { password: ['Trop court.'], current_password: ['Faux.'] } }),
+      answerWith(422, { errors: { password: ['Trop court.'], current_password: ['Faux.'] } }),
       'Faux.',
     ],
-    ['new password error alone', failure(422, { errors: { password: ['Trop court.'] } }), 'Trop court.'],
-    ['another field only', failure(422, { errors: { email: ['Non.'] } }), GENERIC],
-    ['errors of the wrong type', failure(422, { errors: { current_password: 'Faux.' } }), GENERIC],
-    ['empty 500', failure(500, ''), GENERIC],
-    ['no answer', failure(null), GENERIC],
+    ['new password error alone', answerWith(422, { errors: { password: ['Trop court.'] } }), 'Trop court.'],
+    ['another field only', answerWith(422, { errors: { email: ['Non.'] } }), GENERIC],
+    ['errors of the wrong type', answerWith(422, { errors: { current_password: 'Faux.' } }), GENERIC],
+    [
+      'a message of spaces falls back to the fields',
+      answerWith(422, { message: '   ', errors: { current_password: ['Faux.'] } }),
+      'Faux.',
+    ],
+    ['a message of spaces alone', answerWith(422, { message: ' \n ' }), GENERIC],
+    [
+      'a field error of spaces is skipped',
+      answerWith(422, { errors: { current_password: [' '], password: ['Trop court.'] } }),
+      'Trop court.',
+    ],
+    ['empty 500', answerWith(500, null), GENERIC],
+    ['no answer', noAnswer, GENERIC],
+    ['a time-out', neverAnswers, GENERIC],
     ['not an HTTP failure', new Error('boom'), GENERIC],
-  ])('%s', (_name, error, expected) => {
-    expect(passwordErrorText(error)).toBe(expected);
+  ] as [string, HttpResponseResolver | Error, string][])('%s', async (_name, cause, expected) => {
+    expect(passwordErrorText(await failed(cause))).toBe(expected);
   });
 });

@@ -1,6 +1,11 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpResponse } from 'msw';
+import type { HttpResponseResolver } from 'msw';
 
-import { profileChanges, profileErrorText, profileFormEntries } from './profile';
+import { answerWith, failureOf, neverAnswers, noAnswer, startApiServer } from '@/test-support/msw';
+
+import { BASE_URL } from '@/core/config';
+
+import { profileChanges, profileErrorText, profileFormEntries, saveProfile } from './profile';
 
 describe('profileFormEntries', () => {
   test.each([
@@ -58,31 +63,84 @@ describe('profileChanges', () => {
   });
 });
 
-function failure(status: number | null, data?: unknown): AxiosError {
-  const error = new AxiosError('échec', status === null ? 'ECONNABORTED' : 'ERR_BAD_REQUEST');
-  if (status !== null) {
-    error.response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
-  }
-  return error;
-}
+const server = startApiServer();
+
+/** A real failure of a call through the client against `cause`, or `cause` itself when it is no answer. */
+const failed = (cause: HttpResponseResolver | Error) =>
+  cause instanceof Error
+    ? Promise.resolve(cause)
+    : failureOf(server, cause, { timeout: cause === neverAnswers ? 30 : undefined });
 
 describe('profileErrorText', () => {
   const GENERIC = 'Une erreur est survenue. Veuillez réessayer.';
   test.each([
     [
       'the message',
-      failure(422, { message: 'Nom refusé.', errors: { name: ['Trop long.'] } }),
+      answerWith(422, { message: 'Nom refusé.', errors: { name: ['Trop long.'] } }),
       'Nom refusé.',
     ],
     [
       'the first name error without message',
-      failure(422, { errors: { name: ['Trop long.', 'Autre.'] } }),
+      answerWith(422, { errors: { name: ['Trop long.', 'Autre.'] } }),
       'Trop long.',
     ],
-    ['an avatar error only, without message', failure(422, { errors: { avatar: ['Trop lourd.'] } }), GENERIC],
-    ['a time-out', failure(null), GENERIC],
-    ['a message of the wrong type', failure(500, { message: { text: 'x' } }), GENERIC],
-  ])('%s', (_name, error, expected) => {
-    expect(profileErrorText(error)).toBe(expected);
+    [
+      'an avatar error only, without message',
+      answerWith(422, { errors: { avatar: ['Trop lourd.'] } }),
+      GENERIC,
+    ],
+    [
+      'a message of spaces falls back to the name error',
+      answerWith(422, { message: ' ', errors: { name: ['Trop long.'] } }),
+      'Trop long.',
+    ],
+    ['a message of spaces alone', answerWith(422, { message: '\t ' }), GENERIC],
+    ['a time-out', neverAnswers, GENERIC],
+    ['no answer', noAnswer, GENERIC],
+    ['a message of the wrong type', answerWith(500, { message: { text: 'x' } }), GENERIC],
+    ['not an HTTP failure', new Error('boom'), GENERIC],
+  ] as [string, HttpResponseResolver | Error, string][])('%s', async (_name, cause, expected) => {
+    expect(profileErrorText(await failed(cause))).toBe(expected);
+  });
+});
+
+describe('saveProfile on a phone', () => {
+  // React Native's own FormData, which its fetch turns into a multipart body with its boundary
+  const NativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  const platformFormData = global.FormData;
+  beforeEach(() => {
+    global.FormData = NativeFormData;
+  });
+  afterEach(() => {
+    global.FormData = platformFormData;
+  });
+
+  it('hands fetch the form with the { uri, name, type } part, and no Content-Type of ours', async () => {
+    const sent = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(HttpResponse.json({ user: { name: 'Koffi M.' } }) as Response);
+    try {
+      await expect(saveProfile(' Koffi M. ', '', 'file:///cache/IMG_0042.png')).resolves.toEqual({
+        name: 'Koffi M.',
+      });
+      expect(sent).toHaveBeenCalledTimes(1);
+      const [address, init] = sent.mock.calls[0] as [string, RequestInit];
+      expect(address).toBe(`${BASE_URL}/user/update`);
+      expect(init.method).toBe('POST');
+      expect(new Headers(init.headers).has('content-type')).toBe(false);
+      expect(init.body).toBeInstanceOf(NativeFormData);
+      expect((init.body as unknown as { getParts(): unknown[] }).getParts()).toEqual([
+        expect.objectContaining({ fieldName: 'name', string: 'Koffi M.' }),
+        expect.objectContaining({ fieldName: 'phone', string: '' }),
+        expect.objectContaining({
+          fieldName: 'avatar',
+          uri: 'file:///cache/IMG_0042.png',
+          name: 'avatar.jpg',
+          type: 'image/jpeg',
+        }),
+      ]);
+    } finally {
+      sent.mockRestore();
+    }
   });
 });

@@ -77,11 +77,8 @@ export async function saveProfile(
   pickedUri: string | null,
 ): Promise<Partial<User> | null> {
   const form = await buildProfileForm(profileFormEntries(name, phone, pickedUri));
-  // Anything but the JSON default keeps axios from turning the form into JSON; axios then leaves the
-  // type to the browser or the phone's networking, which add the boundary.
-  const { data } = await api.post('/user/update', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
+  // no Content-Type of ours: the browser or the phone's networking writes it with the boundary
+  const { data } = await api.post('/user/update', form);
   return profileChanges(confirmedBody(data));
 }
 

@@ -153,7 +153,8 @@ describe('login and register', () => {
     const seenBusy: boolean[] = [];
     const unsubscribe = useAuthStore.subscribe((s) => seenBusy.push(s.isLoading));
     await expect(useAuthStore.getState().login('x@y.bj', 'bad')).rejects.toMatchObject({
-      response: { status: 422 },
+      kind: 'http',
+      status: 422,
     });
     unsubscribe();
 

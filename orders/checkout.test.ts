@@ -1,4 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpResponse } from 'msw';
+import type { HttpResponseResolver } from 'msw';
+
+import { answerWith, failureOf, neverAnswers, noAnswer, startApiServer } from '@/test-support/msw';
 
 import {
   CheckoutFailure,
@@ -182,23 +185,30 @@ describe('paymentPageUrl', () => {
 });
 
 describe('checkoutErrorText', () => {
-  function httpError(status: number | null, data?: unknown, code?: string) {
-    const config = { headers: new AxiosHeaders() };
-    const response =
-      status === null ? undefined : { status, statusText: '', headers: {}, config, data: data ?? null };
-    return new AxiosError('failed', code, config, {}, response);
-  }
+  const server = startApiServer();
+
+  test.each<[string, HttpResponseResolver, string]>([
+    ['the server message first', answerWith(422, { message: 'Le panier est vide.' }), 'Le panier est vide.'],
+    [
+      'a message of spaces is no message',
+      answerWith(422, { message: '  ' }),
+      'Le serveur a répondu par une erreur (422).',
+    ],
+    ['a status without message', answerWith(500, {}), 'Le serveur a répondu par une erreur (500).'],
+    [
+      'a status with a body that is not JSON',
+      () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }),
+      'Le serveur a répondu par une erreur (502).',
+    ],
+    ['no answer', noAnswer, 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
+    ['a time-out', neverAnswers, 'Délai dépassé. Vérifiez votre connexion.'],
+  ])('a failed request: %s', async (_, resolver, text) => {
+    const timeout = resolver === neverAnswers ? 30 : undefined;
+    expect(checkoutErrorText(await failureOf(server, resolver, { timeout }))).toBe(text);
+  });
 
   test.each([
-    ['the server message first', httpError(422, { message: 'Le panier est vide.' }), 'Le panier est vide.'],
     ['our own text', new CheckoutFailure('Erreur initialisation paiement'), 'Erreur initialisation paiement'],
-    ['a status without message', httpError(500, {}), 'Le serveur a répondu par une erreur (500).'],
-    [
-      'no answer',
-      httpError(null, undefined, 'ERR_NETWORK'),
-      'Impossible de joindre le serveur. Vérifiez votre connexion.',
-    ],
-    ['a time-out', httpError(null, undefined, 'ECONNABORTED'), 'Délai dépassé. Vérifiez votre connexion.'],
     ['anything else', new TypeError('x is undefined'), 'Une erreur est survenue.'],
   ])('%s', (_, error, text) => {
     expect(checkoutErrorText(error)).toBe(text);

@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { isTimeout, serverMessage } from '@/core/api';
+import { isApiError, serverMessage } from '@/core/api';
 import type { User } from '@/core/auth-store';
 import { STORAGE_BASE } from '@/core/config';
 import { checkedUrl } from '@/utils/open-url';
@@ -182,10 +181,10 @@ export function checkoutErrorText(error: unknown): string {
   const fromServer = serverMessage(error);
   if (fromServer) return fromServer;
   if (error instanceof CheckoutFailure) return error.message;
-  if (isAxiosError(error)) {
-    if (isTimeout(error)) return 'Délai dépassé. Vérifiez votre connexion.';
-    if (!error.response) return 'Impossible de joindre le serveur. Vérifiez votre connexion.';
-    return `Le serveur a répondu par une erreur (${error.response.status}).`;
+  if (isApiError(error)) {
+    if (error.kind === 'timeout') return 'Délai dépassé. Vérifiez votre connexion.';
+    if (error.kind === 'network') return 'Impossible de joindre le serveur. Vérifiez votre connexion.';
+    if (error.kind === 'http') return `Le serveur a répondu par une erreur (${error.status}).`;
   }
   return 'Une erreur est survenue.';
 }

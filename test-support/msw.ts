@@ -1,5 +1,9 @@
+import { delay, http, HttpResponse } from 'msw';
+import type { HttpResponseResolver } from 'msw';
 import { setupServer } from 'msw/native';
 
+import { api } from '@/core/api';
+import type { RequestConfig } from '@/core/api';
 import { BASE_URL } from '@/core/config';
 
 /** A request-level server for one test file; every request that no handler answers fails the test. */
@@ -12,3 +16,35 @@ export function startApiServer() {
 }
 
 export const apiUrl = (path: string) => `${BASE_URL}${path}`;
+
+type ApiServer = ReturnType<typeof setupServer>;
+
+/** The rejection of a real call through `api` (GET /probe) against the given answer. */
+export async function failureOf(
+  server: ApiServer,
+  answer: HttpResponseResolver,
+  config: RequestConfig = {},
+): Promise<unknown> {
+  server.use(http.get(apiUrl('/probe'), answer));
+  try {
+    await api.get('/probe', config);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call was expected to fail');
+}
+
+/** An answer of this status with a JSON body, or with an empty body for `null`. */
+export const answerWith =
+  (status: number, body: unknown): HttpResponseResolver =>
+  () =>
+    body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body as never, { status });
+
+/** No answer at all: the connection fails. */
+export const noAnswer: HttpResponseResolver = () => HttpResponse.error();
+
+/** An answer that never comes (give the call a short time-out). */
+export const neverAnswers: HttpResponseResolver = async () => {
+  await delay('infinite');
+  return HttpResponse.json({});
+};
