@@ -62,7 +62,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={SPINNER_COLOR[variant]} />
+        <ActivityIndicator size="small" color={SPINNER_COLOR[variant]} aria-hidden />
       ) : (
         <View style={styles.row}>
           {icon}

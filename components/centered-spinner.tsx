@@ -11,7 +11,8 @@ export function CenteredSpinner() {
       accessibilityLabel="Chargement…"
       aria-busy
     >
-      <ActivityIndicator size="large" color={Colors.primary} />
+      {/* the box above is the named progress bar */}
+      <ActivityIndicator size="large" color={Colors.primary} aria-hidden />
     </View>
   );
 }

@@ -23,7 +23,7 @@ export function LoadMoreButton({ label, loading, onPress }: Props) {
       style={({ pressed }) => [styles.button, loading && styles.loading, pressed && styles.pressed]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={Colors.primary} />
+        <ActivityIndicator size="small" color={Colors.primary} aria-hidden />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

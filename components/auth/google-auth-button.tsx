@@ -45,7 +45,7 @@ export function GoogleAuthButton() {
         style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={Colors.text} />
+          <ActivityIndicator size="small" color={Colors.text} aria-hidden />
         ) : (
           <View style={styles.row}>
             <GoogleLogo />

@@ -23,7 +23,12 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
     <View style={styles.section}>
       <SectionHeader title={title} onSeeAll={state === 'shown' ? onSeeAll : undefined} />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" color={Colors.primary} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={Colors.primary}
+          style={styles.spinner}
+          accessibilityLabel="Chargement…"
+        />
       ) : (
         <FlatList
           horizontal

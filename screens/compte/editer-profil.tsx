@@ -131,7 +131,7 @@ function ProfileForm({ user }: { user: User }) {
           style={({ pressed }) => [styles.save, saving ? styles.saving : pressed && styles.savePressed]}
         >
           {saving ? (
-            <ActivityIndicator size="small" color={Colors.textDark} />
+            <ActivityIndicator size="small" color={Colors.textDark} aria-hidden />
           ) : (
             <Text style={styles.saveText}>Enregistrer</Text>
           )}
