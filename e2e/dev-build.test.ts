@@ -48,11 +48,11 @@ async function formatted(message: ConsoleMessage): Promise<string> {
   );
   const [format, ...rest] = values;
   if (typeof format !== 'string') return message.text();
-  const text = format.replace(/%[sdifoOc]/g, (spec) => {
-    if (rest.length === 0) return spec;
+  const text = format.replace(/%[sdifoOc]/g, (placeholder) => {
+    if (rest.length === 0) return placeholder;
     const value = rest.shift();
     // %c takes a style, not a text
-    return spec === '%c' ? '' : String(value);
+    return placeholder === '%c' ? '' : String(value);
   });
   return [text, ...rest.map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))].join(
     ' ',
