@@ -50,6 +50,7 @@ module.exports = {
       roots: ['<rootDir>'],
       testMatch: ['**/*.dom.test.tsx'],
       testPathIgnorePatterns: ignoredFolders,
+      setupFilesAfterEnv: ['<rootDir>/test-support/console-guard-setup.ts'],
       transform: {
         '\\.[jt]sx?$': ['babel-jest', webBabelOptions],
         '\\.mjs$': ['babel-jest', webBabelOptions],

@@ -145,6 +145,18 @@ describe('account home', () => {
     ['Paramètres', '/compte/parametres'],
     ['Modifier le profil de Koffi Mensah', '/compte/editer-profil'],
   ])('"%s" opens %s', async (label, path) => {
+    // the screen opened reads its lists: answered empty, as only the address is checked here
+    server.use(
+      ...[
+        '/orders',
+        '/wishlist',
+        '/user/downloads',
+        '/user/wallet',
+        '/coupons',
+        '/notifications',
+        '/price-alerts',
+      ].map((list) => http.get(apiUrl(list), () => HttpResponse.json({ data: [] }))),
+    );
     signIn();
     const r = await open('/compte');
     await press(label);
@@ -478,6 +490,8 @@ describe('password change', () => {
 
 describe('settings', () => {
   test('signed out: no account section, and the session section holds only sign-in', async () => {
+    // read by the sign-in screen it leads to
+    server.use(http.get(apiUrl('/settings/public'), () => HttpResponse.json({ data: {} })));
     const r = await open('/compte/parametres');
     expect(screen.queryByText('COMPTE')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { RouteErrorBoundary } from '@/components/route-error-boundary';
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
+import { expectConsole } from '@/test-support/console-guard';
 import { startApiServer } from '@/test-support/msw';
 
 const server = startApiServer();
@@ -80,7 +81,8 @@ describe('error boundary', () => {
   }
 
   it('shows a French message and leads back to Accueil', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error the boundary caught; that report, and no other, is expected
+    expectConsole('error', /rendu impossible/);
     useAuthStore.setState({ user: { id: 7, name: 'Koffi Mensah' }, token: 'tok' });
     const r = renderRouter(
       {

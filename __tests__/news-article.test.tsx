@@ -139,11 +139,11 @@ describe('article screen', () => {
   it('an unknown article shows the not-found state, and "← Retour" goes back to the list', async () => {
     articles({});
     const { router } = await open('/actualites');
-    fireEvent.press(await screen.findByRole('button', { name: ARTICLE.title }));
+    await fireEvent.press(await screen.findByRole('button', { name: ARTICLE.title }));
     expect(await screen.findByText('Article introuvable')).toBeTruthy();
     expect(screen.getByText("Cet article n'existe pas ou a été supprimé.")).toBeTruthy();
     expect(screen.getByText('Article')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '← Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: '← Retour' }));
     await screen.findByText('Actualités');
     expect(router.getPathname()).toBe('/actualites');
   });
@@ -164,11 +164,11 @@ describe('article screen', () => {
       'portes-ouvertes': { data: { post: { ...RELATED, content: '<p>Venez nombreux</p>' }, related: [] } },
     });
     const { router } = await open('/actualites');
-    fireEvent.press(await screen.findByRole('button', { name: ARTICLE.title }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Portes ouvertes' }));
+    await fireEvent.press(await screen.findByRole('button', { name: ARTICLE.title }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Portes ouvertes' }));
     await screen.findByText('Venez nombreux');
     expect(router.getPathname()).toBe('/actualites/portes-ouvertes');
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await screen.findByText('Actualités');
     expect(router.getPathname()).toBe('/actualites');
   });

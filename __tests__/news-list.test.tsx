@@ -91,10 +91,10 @@ describe('news list', () => {
     await openList();
 
     await screen.findByText('Article 1');
-    fireEvent.press(footer()!);
+    await fireEvent.press(footer()!);
     await screen.findByText('Article 3');
     expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3']);
-    fireEvent.press(footer()!);
+    await fireEvent.press(footer()!);
     await screen.findByText('Article 4');
     expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4']);
     expect(footer()).toBeNull();
@@ -117,7 +117,7 @@ describe('news list', () => {
     });
     await openList();
     await screen.findByText('Article 1');
-    fireEvent.press(footer()!);
+    await fireEvent.press(footer()!);
     await screen.findByLabelText('Chargement…');
     expect(footer()).toBeNull();
     release();
@@ -142,7 +142,7 @@ describe('news list', () => {
     });
     await waitFor(() => expect(footer()).toBeDisabled());
     expect(footer()).toBeBusy();
-    fireEvent.press(footer()!);
+    await fireEvent.press(footer()!);
     release();
     await waitFor(() => expect(footer()).toBeEnabled());
     expect(asked).toEqual(['per_page=12&page=1', 'per_page=12&page=1']);
@@ -154,7 +154,7 @@ describe('news list', () => {
     await screen.findByText('Article 1');
     const tout = screen.getByRole('radio', { name: 'Tout' });
     expect(tout).toBeChecked();
-    fireEvent.press(tout);
+    await fireEvent.press(tout);
     expect(screen.getByText('Article 1')).toBeTruthy();
     expect(asked).toHaveLength(1);
   });
@@ -173,8 +173,8 @@ describe('news list', () => {
     });
     await openList();
     await screen.findByText('Article 1');
-    fireEvent.press(footer()!);
-    fireEvent.press(await screen.findByRole('radio', { name: 'Catégorie Immobilier' }));
+    await fireEvent.press(footer()!);
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Catégorie Immobilier' }));
     await screen.findByText('Villa à Fidjrossè');
     expect(screen.getByRole('radio', { name: 'Catégorie Immobilier' })).toBeChecked();
     await act(async () => {
@@ -230,7 +230,7 @@ describe('news list', () => {
       ),
     );
     const { router } = await openList();
-    fireEvent.press(await screen.findByRole('button', { name: 'Article 1' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Article 1' }));
     await screen.findByText('Le texte');
     expect(router.getPathname()).toBe('/actualites/article-1');
   });

@@ -330,6 +330,8 @@ describe('cart screen', () => {
     ['signed out', 'Se connecter pour commander', '/login', null],
     ['signed in', 'Commander', '/boutique/checkout', { id: 7, name: 'Koffi Mensah' }],
   ])('%s: the button reads %p and leads to %s', async (_, label, path, user) => {
+    // the sign-in screen reads the public settings; only the address is checked here
+    server.use(http.get(apiUrl('/settings/public'), () => HttpResponse.json({ data: {} })));
     useAuthStore.setState({ user, token: user ? 'tok' : null });
     useCartStore.setState({ items: [line(1, 1, null)] });
     const { router } = await open('/boutique/panier');

@@ -36,6 +36,11 @@ async function open() {
 beforeEach(() => {
   useCartStore.getState().clearCart();
   useAuthStore.setState({ user: null, token: null });
+  // read by the tab bar's badge and by the sign-in screen, beside what these tests look at
+  server.use(
+    http.get(apiUrl('/notifications/unread-count'), () => HttpResponse.json({ count: 0 })),
+    http.get(apiUrl('/settings/public'), () => HttpResponse.json({ data: {} })),
+  );
 });
 afterEach(() => queryClient.clear());
 

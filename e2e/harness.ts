@@ -14,7 +14,6 @@ import { exportWeb, jsFiles, REPO_ROOT, sourceHash, withoutPublicSettings } from
 
 /** The address the cached export is built with; each run serves it with its own platform's address. */
 export const PLATFORM_PLACEHOLDER = 'http://platform.e2e.invalid';
-const CACHE_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 // outside the repository, or Metro would crawl its own cache; one per checkout, so that two
 // checkouts exporting at once do not share it
 const METRO_CACHE_DIR = path.join(
@@ -71,7 +70,32 @@ export const NOUVEAU = { email: 'nouveau@morvale-group.com', password: 'Nouveau2
 
 /** Names an export that is already built; the test runners set it so that no test process builds one. */
 export const EXPORT_ENV = 'E2E_WEB_EXPORT';
-const BUILD_LOCK = path.join(CACHE_DIR, '.build-lock');
+/** The same for the development export. */
+export const DEV_EXPORT_ENV = 'E2E_WEB_DEV_EXPORT';
+
+/** The production export, as shipped, or the development one, as `npm start` serves the app. */
+export type ExportKind = 'production' | 'development';
+type ExportPlace = {
+  cacheDir: string;
+  metroCacheDir: string;
+  envName: string;
+  given: () => string | undefined;
+};
+const EXPORT_PLACES: Record<ExportKind, ExportPlace> = {
+  production: {
+    cacheDir: path.join(REPO_ROOT, 'dist', 'e2e-web'),
+    metroCacheDir: METRO_CACHE_DIR,
+    envName: EXPORT_ENV,
+    given: () => process.env.E2E_WEB_EXPORT,
+  },
+  // its own Metro cache, as the two may be built at the same time
+  development: {
+    cacheDir: path.join(REPO_ROOT, 'dist', 'e2e-web-dev'),
+    metroCacheDir: `${METRO_CACHE_DIR}-dev`,
+    envName: DEV_EXPORT_ENV,
+    given: () => process.env.E2E_WEB_DEV_EXPORT,
+  },
+};
 const LOCK_WAIT_MS = 15 * 60 * 1000;
 // an export another test process may still be serving is left alone for this long
 const KEEP_OLD_EXPORT_MS = 30 * 60 * 1000;
@@ -86,25 +110,26 @@ function isAlive(pid: number): boolean {
 }
 
 /** Runs `work` while holding the export's build lock (a folder: its creation is atomic), across processes. */
-async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
-  fs.mkdirSync(CACHE_DIR, { recursive: true });
+async function withBuildLock<T>(cacheDir: string, work: () => Promise<T>): Promise<T> {
+  const lock = path.join(cacheDir, '.build-lock');
+  fs.mkdirSync(cacheDir, { recursive: true });
   const giveUp = Date.now() + LOCK_WAIT_MS;
   for (;;) {
     try {
-      fs.mkdirSync(BUILD_LOCK);
-      fs.writeFileSync(path.join(BUILD_LOCK, 'pid'), String(process.pid));
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       let holder = NaN;
       try {
-        holder = Number(fs.readFileSync(path.join(BUILD_LOCK, 'pid'), 'utf8'));
+        holder = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
       } catch {
         // taken a moment ago: its pid is on its way
       }
       if (Number.isInteger(holder) && holder > 0 && !isAlive(holder)) {
         // left behind by a process that died while building
-        fs.rmSync(BUILD_LOCK, { recursive: true, force: true });
+        fs.rmSync(lock, { recursive: true, force: true });
         continue;
       }
       if (Date.now() > giveUp) throw new Error(`the web export stayed locked by process ${holder}`);
@@ -114,36 +139,38 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } finally {
-    fs.rmSync(BUILD_LOCK, { recursive: true, force: true });
+    fs.rmSync(lock, { recursive: true, force: true });
   }
 }
 
 /**
  * The app's web export for the current sources, built once and reused while the sources stay the same.
- * Processes that ask at the same time wait for one build; `E2E_WEB_EXPORT` hands over a finished one.
+ * Processes that ask at the same time wait for one build; `E2E_WEB_EXPORT` (`E2E_WEB_DEV_EXPORT` for
+ * the development one) hands over a finished one.
  */
-export async function appWebExport(): Promise<string> {
-  const given = process.env.E2E_WEB_EXPORT;
+export async function appWebExport(kind: ExportKind = 'production'): Promise<string> {
+  const { cacheDir, metroCacheDir, envName } = EXPORT_PLACES[kind];
+  const given = EXPORT_PLACES[kind].given();
   if (given) {
     if (!fs.existsSync(path.join(given, '.complete')))
-      throw new Error(`${EXPORT_ENV} is no finished export: ${given}`);
+      throw new Error(`${envName} is no finished export: ${given}`);
     return given;
   }
   const fresh = process.env.E2E_FRESH_EXPORT === '1';
   const hash = sourceHash();
-  const dir = path.join(CACHE_DIR, hash);
+  const dir = path.join(cacheDir, hash);
   const done = path.join(dir, '.complete');
   if (!fresh && fs.existsSync(done)) return dir;
 
-  return withBuildLock(async () => {
+  return withBuildLock(cacheDir, async () => {
     // built by another process while this one waited
     if (!fresh && fs.existsSync(done)) return dir;
-    console.error(`building the web export for the browser tests (process ${process.pid})…`);
+    console.error(`building the ${kind} web export for the browser tests (process ${process.pid})…`);
     const building = `${dir}.building-${process.pid}`;
     fs.rmSync(building, { recursive: true, force: true });
     const env = { ...withoutPublicSettings(), EXPO_PUBLIC_STORAGE_BASE: PLATFORM_PLACEHOLDER };
     try {
-      await exportWeb(REPO_ROOT, building, { env, metroCacheDir: METRO_CACHE_DIR });
+      await exportWeb(REPO_ROOT, building, { env, metroCacheDir, dev: kind === 'development' });
     } catch (error) {
       fs.rmSync(building, { recursive: true, force: true });
       throw error;
@@ -157,9 +184,9 @@ export async function appWebExport(): Promise<string> {
     fs.rmSync(dir, { recursive: true, force: true });
     fs.renameSync(building, dir);
     // keep only the export of the current sources, but not under the feet of a process still serving one
-    for (const name of fs.readdirSync(CACHE_DIR)) {
+    for (const name of fs.readdirSync(cacheDir)) {
       if (name === hash || name.startsWith('.')) continue;
-      const other = path.join(CACHE_DIR, name);
+      const other = path.join(cacheDir, name);
       const built = fs.statSync(other).mtimeMs;
       const leftover = name.includes('.building-');
       if (Date.now() - built > KEEP_OLD_EXPORT_MS || (leftover && !isAlive(Number(name.split('-').pop())))) {
@@ -257,8 +284,8 @@ async function callApi(
 }
 
 /** Builds (or reuses) the web export, then starts its server, a fresh platform and Chromium. */
-export async function startHarness(): Promise<Harness> {
-  const exportDir = await appWebExport();
+export async function startHarness({ kind = 'production' }: { kind?: ExportKind } = {}): Promise<Harness> {
+  const exportDir = await appWebExport(kind);
   const cleanups: (() => Promise<void>)[] = [];
   const cleanUp = async () => {
     for (const step of cleanups.reverse()) await step().catch(() => undefined);

@@ -13,6 +13,12 @@ export type ExportOptions = {
    * and expo-router's routes folder, so builds that differ in those must not share a cache.
    */
   metroCacheDir: string;
+  /**
+   * A development build (`--dev --no-minify`), as `npm start` serves it: React's development warnings
+   * on, and no Content-Security-Policy, which the dev server does not send either (its loader
+   * evaluates the split-off screens' chunk from text).
+   */
+  dev?: boolean;
 };
 
 /** Where the app's bundle sends its requests when the build sets no platform (as the app's own default). */
@@ -79,17 +85,18 @@ export function applyPolicy(outDir: string, env: NodeJS.ProcessEnv): void {
 
 /**
  * Runs `expo export --platform web` for the project in `projectRoot` and writes the
- * Content-Security-Policy into its page; the output is kept from a failure.
+ * Content-Security-Policy into its page (production builds); the output is kept from a failure.
  */
 export function exportWeb(
   projectRoot: string,
   outDir: string,
-  { env, metroCacheDir }: ExportOptions,
+  { env, metroCacheDir, dev = false }: ExportOptions,
 ): Promise<void> {
   // a wrong platform address fails before a two-minute build, not after
   platformOrigin(env);
   const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
+  if (dev) args.push('--dev', '--no-minify');
   fs.mkdirSync(metroCacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
@@ -108,7 +115,7 @@ export function exportWeb(
     child.once('exit', (code) => {
       if (code === 0) {
         try {
-          applyPolicy(outDir, env);
+          if (!dev) applyPolicy(outDir, env);
           resolve();
         } catch (error) {
           reject(error);

@@ -49,18 +49,21 @@ export function isE2eFolder(folder) {
 }
 
 /**
- * Builds (or finds) the browser tests' web export in this process and returns the environment that
- * hands it to the test processes.
+ * Builds (or finds) the browser tests' web exports, production and development side by side, in this
+ * process and returns the environment that hands them to the test processes.
  */
 export async function prepareE2e(env = process.env) {
   const { tsImport } = await import('tsx/esm/api');
-  const { appWebExport, EXPORT_ENV } = await tsImport('../e2e/harness.ts', import.meta.url);
+  const { appWebExport, EXPORT_ENV, DEV_EXPORT_ENV } = await tsImport('../e2e/harness.ts', import.meta.url);
   const started = Date.now();
-  const dir = await appWebExport();
-  console.log(
-    `web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${path.relative(ROOT, dir)}`,
-  );
-  return { ...env, [EXPORT_ENV]: dir };
+  const ready = (kind) =>
+    appWebExport(kind).then((dir) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`${kind} web export ready in ${seconds} s: ${path.relative(ROOT, dir)}`);
+      return dir;
+    });
+  const [production, development] = await Promise.all([ready('production'), ready('development')]);
+  return { ...env, [EXPORT_ENV]: production, [DEV_EXPORT_ENV]: development };
 }
 
 /** Runs the node:test files of `folder`; resolves true when they all passed. */

@@ -12,12 +12,28 @@ ensureDeps();
 
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
-function androidExport() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-android-'));
+const PHONES = ['android', 'ios'];
+
+/** The JavaScript bundles an `expo export` wrote for `platform` (Hermes bytecode on phones). */
+function bundlesOf(outDir, platform) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir).filter((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+}
+
+// iOS needs no Apple machine to bundle: an import only iOS resolves (a `.ios.tsx` file) fails here too
+function phoneBundles() {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-phones-'));
   try {
-    return run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+    const platforms = PHONES.flatMap((platform) => ['--platform', platform]);
+    const exported = run(bin('expo'), ['export', ...platforms, '--output-dir', outDir], {
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
+    if (!exported) return false;
+    // an export that quietly skipped a platform must not pass
+    const missing = PHONES.filter((platform) => bundlesOf(outDir, platform).length === 0);
+    for (const platform of missing) console.error(`no ${platform} bundle was written`);
+    return missing.length === 0;
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -52,7 +68,7 @@ const steps = [
       return server && bench;
     },
   ],
-  ['Android bundle (expo export)', androidExport],
+  ['Phone bundles (Android and iOS)', phoneBundles],
   ['Browser tests', () => runNodeTests('e2e')],
 ];
 

@@ -74,10 +74,16 @@ describe('useProducts', () => {
       initialProps: catalogueParams('', 0),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    // each answer is awaited too: one landing after the wait would update the hook outside act()
+    const answered = (requests: number) =>
+      waitFor(() => {
+        expect(seen).toHaveLength(requests);
+        expect(result.current.isFetching).toBe(false);
+      });
     await rerender(catalogueParams('lait caillé', 4));
-    await waitFor(() => expect(seen).toHaveLength(2));
+    await answered(2);
     await rerender({ search: 'x', per_page: 5 });
-    await waitFor(() => expect(seen).toHaveLength(3));
+    await answered(3);
     expect(seen).toEqual([
       '?per_page=20',
       '?per_page=20&search=lait%20caill%C3%A9&category_id=4',

@@ -104,8 +104,12 @@ test.each([
   );
 
   const dialog = await screen.findByRole('alertdialog');
-  // the modal's close request is what a browser's Escape key sends
-  await fireEvent(dialog, 'requestClose');
+  // the modal's close request is what a browser's Escape key sends; it goes to the Modal itself,
+  // as such events do not bubble up to it from the dialog inside
+  let modal = dialog;
+  while (modal.type !== 'Modal' && modal.parent) modal = modal.parent;
+  expect(modal.type).toBe('Modal');
+  await fireEvent(modal, 'requestClose');
 
   expect(pressed).toEqual(expected ? [expected] : []);
   expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();

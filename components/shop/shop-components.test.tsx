@@ -100,10 +100,9 @@ describe('ProductCard', () => {
   test('"+ Panier" twice adds twice without opening the product; the header badge counts', async () => {
     const { router: r } = await renderCard(base);
     const add = screen.getByRole('button', { name: '+ Panier, ajouter Batterie externe au panier' });
-    await act(async () => {
-      fireEvent.press(add);
-      fireEvent.press(add);
-    });
+    // one press after the other: each press is an act() of its own, and two at once would overlap
+    await fireEvent.press(add);
+    await fireEvent.press(add);
     expect(useCartStore.getState().items).toEqual([expect.objectContaining({ id: 4, quantity: 2 })]);
     expect(r.getPathname()).toBe('/');
     expect(screen.getByRole('button', { name: 'Panier, 2 articles' })).toBeTruthy();

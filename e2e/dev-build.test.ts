@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+
+import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
+import type { AppRoute } from './app-routes';
+import { DEMO, startHarness } from './harness';
+import type { Harness } from './harness';
+
+// The development build, as `npm start` serves it: React's development checks are on, and whatever
+// they print (an unknown prop handed to the DOM, a missing key…) raises Expo's error badge over the
+// app. The production export prints none of it, so only this walk can see it.
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness({ kind: 'development' });
+});
+
+after(async () => {
+  await h?.close();
+});
+
+type Heard = { screen: string; kind: string; text: string };
+
+/**
+ * The static copy has no Metro behind it. Refused hot-reload sockets would print the browser's own
+ * connection errors, and with no Metro to register the screens' split-off chunk with, the runtime
+ * reloads the page; so the two sockets are held open and silent, as by an idle dev server. LogBox
+ * asks Metro to map a logged error's stack: that is answered with the stack unchanged.
+ */
+async function standInForMetro(context: BrowserContext): Promise<void> {
+  const app = new URL(h.appUrl);
+  await context.routeWebSocket(
+    (url) => url.host === app.host && (url.pathname === '/hot' || url.pathname === '/message'),
+    () => undefined,
+  );
+  await context.route(`${h.appUrl}/symbolicate`, async (route) => {
+    const asked = (route.request().postDataJSON() ?? {}) as { stack?: unknown };
+    await route.fulfill({ json: { stack: asked.stack ?? [], codeFrame: null } });
+  });
+}
+
+/** The console's own text with its %s/%d/%o filled in from the arguments, as DevTools shows it. */
+async function formatted(message: ConsoleMessage): Promise<string> {
+  const values = await Promise.all(
+    message.args().map((arg) => arg.jsonValue().catch(() => undefined as unknown)),
+  );
+  const [format, ...rest] = values;
+  if (typeof format !== 'string') return message.text();
+  const text = format.replace(/%[sdifoOc]/g, (placeholder) => {
+    if (rest.length === 0) return placeholder;
+    const value = rest.shift();
+    // %c takes a style, not a text
+    return placeholder === '%c' ? '' : String(value);
+  });
+  return [text, ...rest.map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))].join(
+    ' ',
+  );
+}
+
+/** Records the page's console errors and warnings and its uncaught errors, each with the screen then shown. */
+function listen(page: Page, screen: () => string) {
+  const pending: Promise<Heard>[] = [];
+  const logs: string[] = [];
+  page.on('console', (message) => {
+    const kind = message.type();
+    if (kind === 'log') logs.push(message.text());
+    if (kind !== 'error' && kind !== 'warning') return;
+    const at = screen();
+    pending.push(formatted(message).then((text) => ({ screen: at, kind, text })));
+  });
+  page.on('pageerror', (error) => {
+    pending.push(Promise.resolve({ screen: screen(), kind: 'pageerror', text: error.message }));
+  });
+  return { heard: () => Promise.all(pending), logs };
+}
+
+async function settle(page: Page): Promise<void> {
+  // pictures and late answers draw more; a screen that keeps polling must not stall the walk
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+}
+
+function report(heard: Heard[]): string {
+  return heard.map((m) => `${m.screen}: ${m.kind}: ${m.text.split('\n')[0]}`).join('\n');
+}
+
+describe('the development build on every screen', () => {
+  test('the listener hears what the page prints and throws, on the screen it happens', async () => {
+    const { context, page } = await h.newPage();
+    await standInForMetro(context);
+    let screen = 'Accueil';
+    const { heard, logs } = listen(page, () => screen);
+    await page.goto('/accueil');
+    await tabBar(page).waitFor();
+    await settle(page);
+    // a development build, or React's warnings could not show up at all
+    assert.ok(
+      logs.some((line) => line.includes('Development-level warnings: ON')),
+      `the page did not start as a development build; it logged:\n${logs.join('\n')}`,
+    );
+    assert.deepEqual(await heard(), [], 'Accueil printed nothing yet');
+
+    screen = 'sonde';
+    await page.evaluate(() => {
+      console.error('sonde: %s refusé', 'accessibilityElementsHidden');
+      console.warn('sonde: attention');
+      setTimeout(() => {
+        throw new Error('sonde: levée');
+      });
+    });
+    await page.waitForEvent('pageerror');
+    assert.deepEqual(
+      (await heard()).map((m) => `${m.screen} ${m.kind} ${m.text}`),
+      [
+        'sonde error sonde: accessibilityElementsHidden refusé',
+        'sonde warning sonde: attention',
+        'sonde pageerror sonde: levée',
+      ],
+    );
+  });
+
+  test('no screen prints an error or a warning, signed out and signed in', async () => {
+    const slugs = await demoSlugs(h);
+    const { context, page } = await h.newPage();
+    await standInForMetro(context);
+    let screen = 'Accueil (déconnecté)';
+    const { heard } = listen(page, () => screen);
+    const walk = async (routes: AppRoute[], who: string) => {
+      for (const route of routes) {
+        screen = `${route.name} (${who}) ${route.path}`;
+        await navigateInApp(page, route.path);
+        await page.getByRole('heading').first().waitFor();
+        await settle(page);
+        assert.equal(new URL(page.url()).pathname, route.path);
+      }
+    };
+
+    await page.goto('/accueil');
+    await tabBar(page).waitFor();
+    await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
+
+    await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
+    screen = 'démarrage (connecté)';
+    await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
+    await settle(page);
+    await walk([...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté');
+
+    // the cart and the checkout drawn with a line, not only empty
+    screen = `Produit (connecté) /boutique/${slugs.product}`;
+    await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
+    await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
+    await walk(
+      [
+        { name: 'Panier', path: '/boutique/panier', tabs: true },
+        { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
+      ],
+      'un article au panier',
+    );
+
+    // an order's history, drawn over the tracking screen
+    await navigateInApp(page, '/compte/tracking');
+    screen = 'Historique de commande (connecté) /compte/tracking';
+    await page
+      .getByRole('button', { name: /^Commande #.*Voir l'historique/ })
+      .first()
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
+    await settle(page);
+
+    const found = await heard();
+    console.log(`dev build: ${found.length} console errors, warnings or uncaught errors`);
+    assert.equal(found.length, 0, `the development build printed:\n${report(found)}`);
+  });
+});
