@@ -160,9 +160,7 @@ export function sourceMapLocator(exportDir, replacement = null) {
     if (!segment) {
       // the bundler's wrapper around a module maps nothing; the module is the one on its line
       const inModule = (map.lines[line] ?? []).find((s) => s.length >= 4 && s[0] > exported);
-      return inModule
-        ? { source: map.sources[inModule[1]], line: inModule[2] + 1, name: '(module body)' }
-        : null;
+      return inModule ? { source: map.sources[inModule[1]], line: null, name: '(module body)' } : null;
     }
     return {
       source: map.sources[segment[1]],
@@ -194,7 +192,7 @@ export function costKeys(frame, locate) {
     return { fn: `${name} (${file}:${frame.lineNumber + 1})`, pkg: file };
   }
   return {
-    fn: `${found.name ?? name} (${shortSource(found.source)}:${found.line})`,
+    fn: `${found.name ?? name} (${shortSource(found.source)}${found.line === null ? '' : `:${found.line}`})`,
     pkg: packageOf(found.source),
   };
 }

@@ -164,7 +164,9 @@ describe('costKeys and topCosts', () => {
   const locate = (url, line, column) =>
     url.endsWith('/a.js') && line === 0 && column === 12
       ? { source: '/node_modules/react-dom/cjs/client.js', line: 40, name: 'renderRoot' }
-      : null;
+      : url.endsWith('/m.js')
+        ? { source: '/utils/format.ts', line: null, name: '(module body)' }
+        : null;
 
   test('a function by its mapped name and file, or by its script when it has no map', () => {
     const cases = [
@@ -285,7 +287,7 @@ describe('sourceMapLocator', () => {
       );
       assert.deepEqual(sourceMapLocator(dir)('http://h/_expo/static/js/web/entry-3.js', 0, 4), {
         source: '/utils/format.ts',
-        line: 3,
+        line: null,
         name: '(module body)',
       });
     } finally {

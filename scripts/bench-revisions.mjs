@@ -1,4 +1,4 @@
-// The bench's revisions: each git revision of the steps extracted into bench-work/revs/, given a
+// The bench's revisions: each git revision of the steps extracted into a folder of its own, given a
 // node_modules (the app's own when its lock file is the same, else its own `npm ci`, kept by the lock
 // file's hash) and exported for the web the way the browser tests export the app, with source maps
 // for the profile. Exports are kept by a hash of their sources, so a second run builds nothing.
@@ -85,7 +85,19 @@ const withLink = (config) => ({
 module.exports = typeof own === 'function' ? async (...args) => withLink(await own(...args)) : withLink(own);
 `;
 
+/**
+ * Where the revisions' trees and their own installs are kept: outside the repository, where jest and
+ * Metro would crawl them (and find the app's package name twice); one folder per checkout.
+ */
+export function treesFolder(root) {
+  return path.join(
+    os.tmpdir(),
+    `morvale-bench-trees-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`,
+  );
+}
+
 export function createRevisionBuilder({ root, work, log = console.log }) {
+  const trees = treesFolder(root);
   const installs = new Map();
   const exports = new Map();
 
@@ -95,7 +107,7 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
       installs.set(
         key,
         (async () => {
-          const depsDir = path.join(work, 'deps', key);
+          const depsDir = path.join(trees, 'deps', key);
           const done = path.join(depsDir, '.complete');
           if (fs.existsSync(done)) return path.join(depsDir, 'node_modules');
           const started = performance.now();
@@ -104,7 +116,7 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
           for (const name of ['package.json', 'package-lock.json']) {
             fs.copyFileSync(path.join(revDir, name), path.join(depsDir, name));
           }
-          log(`  npm ci for lock file ${key} (once; kept in bench-work/deps)…`);
+          log(`  npm ci for lock file ${key} (once, then kept)…`);
           // the web export needs no install script (native builds, the platform's SQLite)
           await runTool('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
             cwd: depsDir,
@@ -142,7 +154,7 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
   };
 
   const extract = (sha, dir) => {
-    const marker = path.join(work, 'revs', '.extracted', sha);
+    const marker = path.join(trees, 'revs', '.extracted', sha);
     if (fs.existsSync(marker)) return;
     fs.rmSync(dir, { recursive: true, force: true });
     fs.mkdirSync(dir, { recursive: true });
@@ -162,7 +174,7 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
 
   /** The revision's tree with its node_modules, ready to export. */
   const checkout = async (sha) => {
-    const dir = path.join(work, 'revs', sha === WORKTREE ? 'worktree' : sha);
+    const dir = path.join(trees, 'revs', sha === WORKTREE ? 'worktree' : sha);
     if (sha === WORKTREE) copyWorktree(dir);
     else extract(sha, dir);
     const lock = fs.readFileSync(path.join(dir, 'package-lock.json'));

@@ -23,7 +23,8 @@ const PROFILE_RUNS = 3;
 const TOP = 10;
 const READY_LINE = /MORVALE platform listening on (\S+)/;
 
-export const revisionName = (rev) => (rev === WORKTREE ? WORKTREE : rev.slice(0, 7));
+// a full hash is cut short; a revision as the list names it stays as it is
+export const revisionName = (rev) => (/^[0-9a-f]{40}$/.test(rev) ? rev.slice(0, 7) : rev);
 
 function startPlatform(root, origins) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-bench-platform-'));
