@@ -173,7 +173,13 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
   };
 
   /** The revision's tree with its node_modules, ready to export. */
-  const checkout = async (sha) => {
+  const checkouts = new Map();
+  // two names of one commit ("HEAD" and its hash) must not extract into one folder at once
+  const checkout = (sha) => {
+    if (!checkouts.has(sha)) checkouts.set(sha, prepareTree(sha));
+    return checkouts.get(sha);
+  };
+  const prepareTree = async (sha) => {
     const dir = path.join(trees, 'revs', sha === WORKTREE ? 'worktree' : sha);
     if (sha === WORKTREE) copyWorktree(dir);
     else extract(sha, dir);
