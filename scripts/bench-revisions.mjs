@@ -66,7 +66,7 @@ function runTool(command, args, { cwd, env, logFile }) {
 
 // node_modules is a link; Metro must be allowed to read where it points. A revision's own config is
 // kept and only given that folder.
-const LINKED_METRO_CONFIG = `const fs = require('fs');
+export const LINKED_METRO_CONFIG = `const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -74,7 +74,7 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [fs.realpathSync(path.join(__dirname, 'node_modules'))];
 module.exports = config;
 `;
-const WRAPPED_METRO_CONFIG = `const fs = require('fs');
+export const WRAPPED_METRO_CONFIG = `const fs = require('fs');
 const path = require('path');
 
 const own = require('./metro.config.rev.js');

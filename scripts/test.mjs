@@ -53,6 +53,7 @@ const steps = [
         'scripts/bench-requests.test.mjs',
         'scripts/bench-steps.test.mjs',
         'scripts/bench-profile.test.mjs',
+        'scripts/bench-revisions.test.mjs',
       ]);
       return server && bench;
     },
