@@ -71,3 +71,18 @@ export function stepComparisons(steps, baseline, measured, blank) {
     ...steps.map((step) => compare(step.label, step.rev, step.before)),
   ];
 }
+
+/**
+ * The median over rounds of one side's start divided by the other's in the same round, where both
+ * started (null entries are starts that failed): a machine that slows down for a while slows both.
+ */
+export function pairedRatio(times, others) {
+  const ratios = [];
+  for (let i = 0; i < Math.min(times.length, others.length); i++) {
+    if (times[i] != null && others[i] != null) ratios.push(times[i] / others[i]);
+  }
+  if (ratios.length === 0) return null;
+  ratios.sort((a, b) => a - b);
+  const mid = Math.floor(ratios.length / 2);
+  return ratios.length % 2 ? ratios[mid] : (ratios[mid - 1] + ratios[mid]) / 2;
+}

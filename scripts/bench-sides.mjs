@@ -10,7 +10,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { ADD_BUTTON, coldStart } from './bench-flows.mjs';
 import { kib, markdownTable, median, secs, sizes } from './bench-format.mjs';
-import { distinctRevisions, stepComparisons } from './bench-pairing.mjs';
+import { distinctRevisions, pairedRatio, stepComparisons } from './bench-pairing.mjs';
 import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './bench-profile.mjs';
 import { buildRevisions } from './bench-revisions.mjs';
 import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
@@ -96,6 +96,8 @@ export async function measureSteps({ root, built, blankOut, blankText, runs }) {
     side.site = await serveStatic(side.dir);
     side.target ??= { selector: ADD_BUTTON };
     side.times = [];
+    // by round, null where the start failed, for the paired ratios
+    side.rounds = [];
   }
   let platform;
   let browser;
@@ -130,6 +132,7 @@ export async function measureSteps({ root, built, blankOut, blankText, runs }) {
         if (side.error) continue;
         const ms = await start(side);
         if (ms !== null) side.times.push(ms);
+        side.rounds[run] = ms;
       }
     }
 
@@ -182,6 +185,7 @@ export async function measureSteps({ root, built, blankOut, blankText, runs }) {
   });
   printSteps(rows, blank, runs);
   printNotes(built, sides, blank);
+  printPaired(built, sides, blank, runs);
   if (profiles) printProfiles(profiles);
 }
 
@@ -245,6 +249,24 @@ function printNotes(built, sides, blank) {
   for (const b of built.values()) {
     if (b.error !== undefined) console.log(`Not built: ${revisionName(b.rev)}: ${b.error.split('\n')[0]}`);
   }
+}
+
+function printPaired(built, sides, blank, runs) {
+  const roundsOf = (rev) => {
+    const b = built.get(rev);
+    const side = b && b.error === undefined ? sides.get(b.key) : null;
+    return side && !side.error ? side.rounds : null;
+  };
+  const x = (v) => (v === null ? 'n/a' : `${v.toFixed(2)}×`);
+  const cells = STEPS.map((step) => {
+    const now = roundsOf(step.rev);
+    const then = roundsOf(step.before);
+    if (!now) return `${step.label} n/a`;
+    return `${step.label} ${x(then ? pairedRatio(now, then) : null)} (${x(pairedRatio(now, blank.rounds))} of the blank app)`;
+  });
+  console.log(
+    `Cold start / before, paired by round (median of the ${runs} rounds' ratios): ${cells.join('; ')}`,
+  );
 }
 
 function printProfiles(profiles) {

@@ -2,7 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { distinctRevisions, inPool, stepComparisons, withoutMapComments } from './bench-pairing.mjs';
+import {
+  distinctRevisions,
+  inPool,
+  pairedRatio,
+  stepComparisons,
+  withoutMapComments,
+} from './bench-pairing.mjs';
 import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
 
 describe('distinctRevisions', () => {
@@ -138,5 +144,26 @@ describe('stepComparisons', () => {
     assert.equal(toastRow.size.toBefore, null);
     // never measured at all
     assert.equal(nowRow.error, 'not measured');
+  });
+});
+
+describe('pairedRatio', () => {
+  test('the median of the rounds where both sides started', () => {
+    const cases = [
+      [[100, 200, 300], [100, 100, 100], 2],
+      // a slow round slows both sides: the ratio of that round stays in line
+      [[110, 440, 120], [100, 400, 100], 1.1],
+      [[100, 300], [100, 100], 2],
+      // a failed start leaves its round out
+      [[100, null, 300, 400], [100, 100, null, 200], 1.5],
+      [[120], [100, 100], 1.2],
+      [[null], [100], null],
+      [[], [], null],
+    ];
+    for (const [times, others, expected] of cases) {
+      const got = pairedRatio(times, others);
+      if (expected === null) assert.equal(got, null);
+      else assert.ok(Math.abs(got - expected) < 1e-9, `${times} / ${others}: ${got}`);
+    }
   });
 });
