@@ -21,7 +21,7 @@ export const LOAD_MORE = "Charger plus d'articles →";
  * Runs in the page: notes in `window.__benchFirstAt` the moment (ms since navigation started) an
  * element matching `selector`, or a text node equal to `text`, is first in the page with a size.
  */
-function watchFirstDrawn({ selector, text }) {
+export function watchFirstDrawn({ selector, text }) {
   const find = () => {
     if (selector) return document.querySelector(selector);
     if (!document.body || !document.body.textContent.includes(text)) return null;

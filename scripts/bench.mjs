@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
 
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
+import { kib, median, ratio, secs, sizes } from './bench-format.mjs';
 
 ensureDeps();
 
@@ -23,8 +23,15 @@ const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.ur
 const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport('../e2e/web-export.ts', import.meta.url);
 const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } =
   await import('./bench-flows.mjs');
+const { buildSteps, measureSteps } = await import('./bench-sides.mjs');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+// "steps" runs only the steps side by side (and their profile), "main" only the main table
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (!['', 'steps', 'main'].includes(ONLY)) {
+  console.error(`BENCH_ONLY is "steps", "main" or unset, not "${ONLY}"`);
+  process.exit(1);
+}
 const NEWS_PAGES = 20;
 const PRESSES = 5;
 const WORK = path.join(ROOT, 'bench-work');
@@ -157,35 +164,28 @@ function androidBundleBytes(name, projectRoot) {
   });
 }
 
-const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
-
-function sizes(files) {
-  return {
-    files: files.length,
-    raw: files.reduce((n, f) => n + f.bytes.length, 0),
-    gzip: files.reduce((n, f) => n + gzipSize(f.bytes), 0),
-  };
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const kib = (n) =>
-  n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MiB` : `${(n / 1024).toFixed(1)} KiB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-const secs = (ms) => `${(ms / 1000).toFixed(3)} s`;
-
 const benchStarted = performance.now();
-console.log('Building (web and android exports, side by side)');
 writeBlankApp();
 const blankOut = path.join(WORK, 'blank-web');
+const stepsPart = { root: ROOT, work: WORK };
+
+if (ONLY === 'steps') {
+  console.log('Building (the blank app and the revisions of the steps, side by side)');
+  const [, built] = await Promise.all([buildBlankWeb(blankOut), buildSteps(stepsPart)]).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+  await measureSteps({ ...stepsPart, built, blankOut, blankText: BLANK_TEXT, runs: RUNS });
+  console.log(`\nWhole bench: ${seconds(benchStarted)}`);
+  process.exit(0);
+}
+
+console.log('Building (web and android exports, side by side)');
 let appOut;
 let android;
+let stepsBuilt = null;
 try {
-  const [, appDir, appAndroid, blankAndroid] = await Promise.all([
+  const [, appDir, appAndroid, blankAndroid, built] = await Promise.all([
     buildBlankWeb(blankOut),
     (async () => {
       const started = performance.now();
@@ -197,9 +197,11 @@ try {
     })(),
     androidBundleBytes('app', ROOT),
     androidBundleBytes('blank', BLANK),
+    ONLY === 'main' ? null : buildSteps(stepsPart),
   ]);
   appOut = appDir;
   android = { app: appAndroid, blank: blankAndroid };
+  stepsBuilt = built;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -388,7 +390,12 @@ const notes = [
   `Counter check: the grid's first draw mounted ${renders.firstDraw.productCardsMounted} product cards for ${renders.cardsShown} cards in the page; each press re-rendered the header's cart button (${renders.perPress.map((p) => p.cartButtonRendered).join(', ')} components drawing it); a new search then drew ${renders.search.productCardsRendered + renders.search.productCardsMounted} cards (${renders.search.rendered} components re-rendered, ${renders.search.mounted} mounted)`,
   `Tour requests by read: ${byKey(tourResult.requests)}`,
   ...pagingNotes,
-  `Whole bench: ${seconds(benchStarted)}`,
 ];
 console.log('');
 for (const line of notes) console.log(line);
+
+if (stepsBuilt !== null) {
+  console.log('');
+  await measureSteps({ ...stepsPart, built: stepsBuilt, blankOut, blankText: BLANK_TEXT, runs: RUNS });
+}
+console.log(`\nWhole bench: ${seconds(benchStarted)}`);

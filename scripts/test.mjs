@@ -64,7 +64,13 @@ const steps = [
     async () => {
       const server = await runNodeTests('server/test');
       // the bench's own rule for what counts as a repeated request
-      const bench = run(process.execPath, ['--test', 'scripts/bench-requests.test.mjs']);
+      const bench = run(process.execPath, [
+        '--test',
+        'scripts/bench-requests.test.mjs',
+        'scripts/bench-steps.test.mjs',
+        'scripts/bench-profile.test.mjs',
+        'scripts/bench-revisions.test.mjs',
+      ]);
       return server && bench;
     },
   ],
