@@ -26,7 +26,9 @@ function person(
 ): string {
   const head =
     hair === 'wrap'
-      ? `<path d="M${x - 34 * s} ${y - 96 * s} q34 ${-60 * s} ${68 * s} 0 q-34 ${-14 * s} ${-68 * s} 0 z" fill="#f59e0b"/>`
+      ? // a head wrap, knotted on top
+        `<path d="M${x - 33 * s} ${y - 78 * s} q-4 ${-44 * s} ${33 * s} ${-46 * s} q${37 * s} ${2 * s} ${33 * s} ${46 * s} q${-33 * s} ${-12 * s} ${-66 * s} 0 z" fill="#f59e0b"/>` +
+        `<ellipse cx="${x + 14 * s}" cy="${y - 124 * s}" rx="${16 * s}" ry="${9 * s}" fill="#ea580c"/>`
       : `<path d="M${x - 30 * s} ${y - 84 * s} q30 ${-44 * s} ${60 * s} 0 q-30 ${-12 * s} ${-60 * s} 0 z" fill="#1c1008"/>`;
   return (
     `<path d="M${x - 70 * s} ${y + 40 * s} q0 ${-70 * s} ${70 * s} ${-70 * s} q${70 * s} 0 ${70 * s} ${70 * s} z" fill="${shirt}"/>` +
@@ -47,13 +49,19 @@ function houseWithKey(): string {
 }
 
 function scooter(): string {
+  // a delivery scooter, the parcel box on its rack
   return (
-    `<path d="M220 330 h80 l40 -80 h60 l30 80 h90" fill="none" stroke="#dc2626" stroke-width="18" stroke-linejoin="round"/>` +
-    `<rect x="230" y="220" width="110" height="90" rx="6" fill="#c8a26b" stroke="#8b6b3d" stroke-width="4"/><path d="M230 250 h110 M285 220 v90" stroke="#8b6b3d" stroke-width="4"/>` +
-    `<path d="M430 250 l30 -90 h30" fill="none" stroke="#1f2937" stroke-width="10"/>` +
-    `<circle cx="260" cy="340" r="34" fill="#111"/><circle cx="260" cy="340" r="12" fill="#9ca3af"/>` +
-    `<circle cx="540" cy="340" r="34" fill="#111"/><circle cx="540" cy="340" r="12" fill="#9ca3af"/>` +
-    `<path d="M100 300 h90 M120 270 h70 M140 330 h50" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`
+    `<rect x="196" y="150" width="112" height="84" rx="6" fill="#c8a26b" stroke="#8b6b3d" stroke-width="4"/>` +
+    `<path d="M196 180 h112 M252 150 v84" stroke="#8b6b3d" stroke-width="4"/>` +
+    `<path d="M200 330 q0 -84 90 -84 h54 v84 z" fill="#dc2626"/>` +
+    `<rect x="214" y="232" width="124" height="20" rx="10" fill="#111827"/>` +
+    `<rect x="330" y="306" width="140" height="24" rx="10" fill="#b91c1c"/>` +
+    `<path d="M446 330 l34 -160 h28 l-22 160 z" fill="#dc2626"/>` +
+    `<path d="M492 172 l-14 -26 h44" fill="none" stroke="#1f2937" stroke-width="9" stroke-linecap="round"/>` +
+    `<circle cx="512" cy="186" r="9" fill="#fde047"/>` +
+    `<circle cx="262" cy="344" r="36" fill="#111"/><circle cx="262" cy="344" r="13" fill="#9ca3af"/>` +
+    `<circle cx="520" cy="344" r="36" fill="#111"/><circle cx="520" cy="344" r="13" fill="#9ca3af"/>` +
+    `<path d="M80 250 h90 M100 290 h80 M120 330 h50" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`
   );
 }
 
