@@ -226,6 +226,8 @@ describe('pictures', () => {
     const arts: Artwork[] = [
       ...PRODUCT_ARTS.map((art): Artwork => ({ kind: 'product', art })),
       ...PLACE_ARTS.map((art): Artwork => ({ kind: 'place', art })),
+      // a villa of one floor is not the villa of two
+      { kind: 'place', art: 'villa', storeys: 1 },
       ...NEWS_ARTS.map((art): Artwork => ({ kind: 'news', art })),
       { kind: 'portrait', look: 'man' },
       { kind: 'portrait', look: 'woman' },

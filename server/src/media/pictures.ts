@@ -14,7 +14,7 @@ import type { ProductArt } from './products-art';
 /** What a picture shows. */
 export type Artwork =
   | { kind: 'product'; art: ProductArt; color?: string; text?: string }
-  | { kind: 'place'; art: PlaceArt }
+  | { kind: 'place'; art: PlaceArt; storeys?: 1 }
   | { kind: 'news'; art: NewsArt }
   | { kind: 'portrait'; look: Look }
   | { kind: 'logo'; light?: boolean };
@@ -127,7 +127,7 @@ export function pictureSvg(options: PictureOptions): string {
       body = productScene(art, view, random, caption !== '');
       break;
     case 'place':
-      body = drawPlace(art.art, view, random);
+      body = drawPlace(art.art, view, random, art.storeys === 1);
       break;
     case 'news':
       body = drawNews(art.art, random);

@@ -75,38 +75,50 @@ function windowAt(x: number, y: number, w: number, h: number, frame = '#f8fafc')
   );
 }
 
-function villa(random: Random): string {
+function villa(random: Random, lowRise: boolean): string {
   const wall = pick(random, WALLS);
   const roof = pick(random, ROOFS);
   const shift = random() * 60 - 30;
-  const x = 200 + shift;
+  const x = (lowRise ? 150 : 200) + shift;
+  const wide = lowRise ? 500 : 400;
+  const front = lowRise
+    ? // one floor, long and low, a wide bay in the middle
+      `<rect x="${x}" y="250" width="${wide}" height="130" fill="${wall}"/>` +
+      `<path d="M${x - 30} 252 l60 -70 h${wide - 60} l60 70 z" fill="${roof}"/>` +
+      windowAt(x + 30, 280, 80, 60) +
+      windowAt(x + wide - 110, 280, 80, 60) +
+      `<rect x="${x + 140}" y="272" width="120" height="84" fill="#7dd3fc" stroke="#f8fafc" stroke-width="4"/>` +
+      `<path d="M${x + 200} 272 v84" stroke="#f8fafc" stroke-width="3"/>` +
+      `<rect x="${x + 300}" y="296" width="64" height="84" fill="#78350f"/><circle cx="${x + 352}" cy="340" r="4" fill="#fde68a"/>`
+    : // two floors, a hipped roof, a balcony
+      `<rect x="${x}" y="170" width="${wide}" height="210" fill="${wall}"/>` +
+      `<rect x="${x}" y="270" width="${wide}" height="10" fill="#d6d3d1"/>` +
+      `<path d="M${x - 30} 172 l70 -72 h320 l70 72 z" fill="${roof}"/>` +
+      windowAt(x + 30, 190, 70, 60) +
+      windowAt(x + 300, 190, 70, 60) +
+      windowAt(x + 30, 300, 70, 60) +
+      windowAt(x + 300, 300, 70, 60) +
+      `<rect x="${x + 140}" y="186" width="120" height="84" fill="#7dd3fc" stroke="#f8fafc" stroke-width="4"/>` +
+      `<path d="M${x + 130} 250 h140 M${x + 130} 270 h140" stroke="#334155" stroke-width="4"/>` +
+      [0, 1, 2, 3, 4, 5, 6]
+        .map((i) => `<path d="M${x + 134 + i * 22} 250 v20" stroke="#334155" stroke-width="3"/>`)
+        .join('') +
+      `<rect x="${x + 165}" y="296" width="70" height="84" fill="#78350f"/><circle cx="${x + 222}" cy="340" r="4" fill="#fde68a"/>`;
+  const gate = x + (lowRise ? 300 : 150);
   return (
     sky(random) +
     ground() +
     palm(110, 390, 1.1) +
     palm(700, 390, 0.9 + random() * 0.3) +
-    // two floors, a hipped roof, a balcony
-    `<rect x="${x}" y="170" width="400" height="210" fill="${wall}"/>` +
-    `<rect x="${x}" y="270" width="400" height="10" fill="#d6d3d1"/>` +
-    `<path d="M${x - 30} 172 l70 -72 h320 l70 72 z" fill="${roof}"/>` +
-    windowAt(x + 30, 190, 70, 60) +
-    windowAt(x + 300, 190, 70, 60) +
-    windowAt(x + 30, 300, 70, 60) +
-    windowAt(x + 300, 300, 70, 60) +
-    `<rect x="${x + 140}" y="186" width="120" height="84" fill="#7dd3fc" stroke="#f8fafc" stroke-width="4"/>` +
-    `<path d="M${x + 130} 250 h140 M${x + 130} 270 h140" stroke="#334155" stroke-width="4"/>` +
-    [0, 1, 2, 3, 4, 5, 6]
-      .map((i) => `<path d="M${x + 134 + i * 22} 250 v20" stroke="#334155" stroke-width="3"/>`)
-      .join('') +
-    `<rect x="${x + 165}" y="296" width="70" height="84" fill="#78350f"/><circle cx="${x + 222}" cy="340" r="4" fill="#fde68a"/>` +
+    front +
     // the wall and gate in front
-    `<rect x="0" y="392" width="${x + 150}" height="46" fill="${wall}" stroke="#d6d3d1" stroke-width="3"/>` +
-    `<rect x="${x + 250}" y="392" width="${550 - x}" height="46" fill="${wall}" stroke="#d6d3d1" stroke-width="3"/>` +
-    `<rect x="${x + 150}" y="398" width="100" height="40" fill="#1f2937"/>` +
+    `<rect x="0" y="392" width="${gate}" height="46" fill="${wall}" stroke="#d6d3d1" stroke-width="3"/>` +
+    `<rect x="${gate + 100}" y="392" width="${700 - gate}" height="46" fill="${wall}" stroke="#d6d3d1" stroke-width="3"/>` +
+    `<rect x="${gate}" y="398" width="100" height="40" fill="#1f2937"/>` +
     [1, 2, 3, 4]
-      .map((i) => `<path d="M${x + 150 + i * 20} 398 v40" stroke="#9ca3af" stroke-width="3"/>`)
+      .map((i) => `<path d="M${gate + i * 20} 398 v40" stroke="#9ca3af" stroke-width="3"/>`)
       .join('') +
-    `<path d="M0 388 h${x + 150} M${x + 250} 388 h800" stroke="#be123c" stroke-width="8" stroke-dasharray="6 10"/>`
+    `<path d="M0 388 h${gate} M${gate + 100} 388 h800" stroke="#be123c" stroke-width="8" stroke-dasharray="6 10"/>`
   );
 }
 
@@ -449,7 +461,7 @@ function studio(random: Random): string {
   );
 }
 
-const VIEWS: Record<PlaceArt, ((random: Random) => string)[]> = {
+const VIEWS: Record<PlaceArt, ((random: Random, lowRise: boolean) => string)[]> = {
   villa: [villa, pool, livingRoom, bedroom],
   appartement: [(r) => block(r, 4), livingRoom, bedroom, kitchen],
   studio: [studio, kitchen],
@@ -461,8 +473,8 @@ const VIEWS: Record<PlaceArt, ((random: Random) => string)[]> = {
   entrepot: [warehouse, racks],
 };
 
-/** The scene of `art` for picture `view` of a gallery, in an 800×500 box. */
-export function drawPlace(art: PlaceArt, view: number, random: Random): string {
+/** The scene of `art` for picture `view` of a gallery, in an 800×500 box; `lowRise`: one floor. */
+export function drawPlace(art: PlaceArt, view: number, random: Random, lowRise = false): string {
   const views = VIEWS[art];
-  return views[view % views.length](random);
+  return views[view % views.length](random, lowRise);
 }

@@ -18,7 +18,7 @@ export function seedProperties(ctx: PlatformContext): void {
        @description, @area, @bedrooms, @bathrooms, @image, @image_url_mode, @images, @features, @contact_phone,
        @agent_phone, @agent_name, @created_at, @created_at)`,
   );
-  const pictures: { relPath: string; seed: string; art: PlaceArt; view: number }[] = [];
+  const pictures: { relPath: string; seed: string; art: PlaceArt; view: number; storeys?: 1 }[] = [];
 
   db.transaction(() => {
     for (const p of SEED_PROPERTIES) {
@@ -28,7 +28,9 @@ export function seedProperties(ctx: PlatformContext): void {
         { length: p.pictures },
         (_, i) => `properties/${p.slug}-${i + 1}.${i === 0 ? 'jpg' : 'png'}`,
       );
-      files.forEach((relPath, view) => pictures.push({ relPath, seed: relPath, art: p.kind, view }));
+      files.forEach((relPath, view) =>
+        pictures.push({ relPath, seed: relPath, art: p.kind, view, storeys: p.storeys }),
+      );
       insert.run({
         slug: p.slug,
         title: json(p.title),
@@ -57,10 +59,10 @@ export function seedProperties(ctx: PlatformContext): void {
     }
   })();
 
-  for (const { relPath, seed, art, view } of pictures) {
+  for (const { relPath, seed, art, view, storeys } of pictures) {
     writePicture(config.storageDir, relPath, {
       seed,
-      art: { kind: 'place', art },
+      art: { kind: 'place', art, storeys },
       view,
       width: 800,
       height: 500,
