@@ -8,7 +8,7 @@ import type { InjectOptions } from 'fastify';
 
 import { authModule } from '../src/auth';
 import { ATTEMPT_WINDOW_MS } from '../src/auth/attempts';
-import { encodePng } from '../src/media/pictures';
+import { drawPicture } from '../src/media/pictures';
 import { mediaModule } from '../src/media';
 import { siteModule } from '../src/site';
 import { AWA, bearer, DEMO, login, makeApp, NOUVEAU } from './helpers';
@@ -51,7 +51,7 @@ async function updateProfile(token: string, body: Partial<InjectOptions>) {
   });
 }
 
-const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
+const PNG = drawPicture({ seed: 'upload', art: { kind: 'portrait', look: 'woman' }, width: 2, height: 2 });
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),

@@ -35,7 +35,15 @@ function storageUrl(path: string): string {
 async function assertPicture(path: string): Promise<void> {
   const res = await platform.app.inject({ method: 'GET', url: storageUrl(path) });
   assert.equal(res.statusCode, 200, `${path} is not served`);
-  assert.equal(res.headers['content-type'], 'image/png');
+  // the type follows the name, and the bytes are of that type
+  if (/\.png$/.test(path)) {
+    assert.equal(res.headers['content-type'], 'image/png', path);
+    assert.deepEqual([...res.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], path);
+  } else {
+    assert.match(path, /\.jpg$/);
+    assert.equal(res.headers['content-type'], 'image/jpeg', path);
+    assert.deepEqual([...res.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff], path);
+  }
 }
 
 function fold(text: string): string {

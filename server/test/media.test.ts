@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -9,10 +10,24 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
 
 import { mediaModule, storageSegments } from '../src/media';
-import { crc32, renderPicture, writeFileUnder, writePicture } from '../src/media/pictures';
+import { NEWS_ARTS } from '../src/media/people-art';
+import {
+  drawPicture,
+  formatOf,
+  pictureSvg,
+  renderPicture,
+  writeFileUnder,
+  writePicture,
+} from '../src/media/pictures';
+import type { Artwork, PictureFormat, PictureOptions } from '../src/media/pictures';
+import { PLACE_ARTS } from '../src/media/places-art';
+import { PRODUCT_ARTS } from '../src/media/products-art';
 import type { PlatformContext } from '../src/module';
+import { makeApp } from './helpers';
 
 type Chunk = { type: string; data: Buffer; crcOk: boolean };
 
@@ -24,11 +39,56 @@ function readChunks(png: Buffer): Chunk[] {
     const type = png.toString('ascii', offset + 4, offset + 8);
     const data = png.subarray(offset + 8, offset + 8 + length);
     const crc = png.readUInt32BE(offset + 8 + length);
-    chunks.push({ type, data, crcOk: crc32(png.subarray(offset + 4, offset + 8 + length)) === crc });
+    chunks.push({ type, data, crcOk: zlib.crc32(png.subarray(offset + 4, offset + 8 + length)) === crc });
     offset += 12 + length;
   }
   return chunks;
 }
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height of a PNG (from IHDR, every chunk's CRC checked) or a JPEG (from its frame header). */
+function dimensions(bytes: Buffer, format: PictureFormat): [number, number] {
+  if (format === 'png') {
+    assert.deepEqual([...bytes.subarray(0, 8)], PNG_SIGNATURE);
+    const chunks = readChunks(bytes);
+    assert.equal(chunks[0].type, 'IHDR');
+    assert.equal(chunks.at(-1)?.type, 'IEND');
+    assert.ok(chunks.some((c) => c.type === 'IDAT'));
+    assert.ok(
+      chunks.every((c) => c.crcOk),
+      'a chunk has a wrong CRC',
+    );
+    return [chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)];
+  }
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+  assert.deepEqual([...bytes.subarray(-2)], [0xff, 0xd9]);
+  const decoded = jpeg.decode(bytes);
+  return [decoded.width, decoded.height];
+}
+
+function sha(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Mean difference per channel of two RGBA pixel buffers of the same size (0 to 255). */
+function meanDifference(a: Uint8Array, b: Uint8Array): number {
+  assert.equal(a.length, b.length);
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i] - b[i]);
+  return sum / ((a.length / 4) * 3);
+}
+
+/** RGBA pixels of a PNG, decoded by drawing it 1:1 inside an SVG. */
+function pngPixels(png: Buffer): Uint8Array {
+  const [width, height] = dimensions(png, 'png');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+  return new Resvg(svg).render().pixels;
+}
+
+const pixelsOf = (options: PictureOptions): Uint8Array => pngPixels(drawPicture(options, 'png'));
 
 /** Sends the request line exactly as written, without any client normalising the path. */
 function rawGet(app: FastifyInstance, url: string): Promise<{ status: number; body: string }> {
@@ -52,54 +112,214 @@ function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'media-test-'));
 }
 
+const PRODUCT: Artwork = { kind: 'product', art: 'sack', text: 'RIZ 25 KG' };
+
 describe('pictures', () => {
-  test('crc32 gives the standard check value', () => {
-    assert.equal(crc32(Buffer.from('123456789', 'ascii')), 0xcbf43926);
+  test('the test reads CRCs the standard way', () => {
+    assert.equal(zlib.crc32(Buffer.from('123456789', 'ascii')), 0xcbf43926);
   });
 
-  for (const size of [
-    { width: undefined, height: undefined, expected: [800, 600] },
-    { width: 320, height: 200, expected: [320, 200] },
-    { width: 1, height: 1, expected: [1, 1] },
-  ]) {
-    test(`a ${size.expected.join('x')} picture is a well-formed RGB PNG`, () => {
-      const png = renderPicture({ seed: 'villa-fidjrosse', width: size.width, height: size.height });
-      assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-      const chunks = readChunks(png);
-      assert.deepEqual(
-        chunks.map((c) => c.type),
-        ['IHDR', 'IDAT', 'IEND'],
-      );
-      assert.ok(chunks.every((c) => c.crcOk));
-      const ihdr = chunks[0].data;
-      const [width, height] = size.expected;
-      assert.deepEqual([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]], [width, height, 8, 2]);
-      // every row is one filter byte and three bytes per pixel
-      const raw = zlib.inflateSync(chunks[1].data);
-      assert.equal(raw.length, height * (1 + width * 3));
+  const cases: { name: string; options: PictureOptions; format: PictureFormat; size: [number, number] }[] = [
+    {
+      name: 'a product',
+      options: { seed: 'riz', art: PRODUCT, caption: 'Riz 25 kg' },
+      format: 'png',
+      size: [600, 600],
+    },
+    {
+      name: 'a listing cover',
+      options: { seed: 'villa', art: { kind: 'place', art: 'villa' } },
+      format: 'jpeg',
+      size: [800, 500],
+    },
+    {
+      name: 'a listing room',
+      options: { seed: 'villa', art: { kind: 'place', art: 'villa' }, view: 2 },
+      format: 'png',
+      size: [800, 500],
+    },
+    {
+      name: 'a news picture',
+      options: { seed: 'post', art: { kind: 'news', art: 'immobilier' }, caption: 'Immobilier' },
+      format: 'png',
+      size: [800, 450],
+    },
+    {
+      name: 'a portrait',
+      options: { seed: 'koffi', art: { kind: 'portrait', look: 'man' } },
+      format: 'png',
+      size: [256, 256],
+    },
+    { name: 'the logo', options: { seed: 'logo', art: { kind: 'logo' } }, format: 'png', size: [480, 160] },
+    {
+      name: 'a resized product',
+      options: { seed: 'riz', art: PRODUCT, width: 320, height: 200 },
+      format: 'jpeg',
+      size: [320, 200],
+    },
+    {
+      name: 'a one-pixel picture',
+      options: { seed: 'riz', art: PRODUCT, width: 1, height: 1 },
+      format: 'png',
+      size: [1, 1],
+    },
+  ];
+  for (const { name, options, format, size } of cases) {
+    test(`${name} is a well-formed ${format.toUpperCase()} of ${size.join('×')} under 60 KB`, () => {
+      const bytes = drawPicture(options, format);
+      assert.deepEqual(dimensions(bytes, format), size);
+      assert.ok(bytes.length < 60 * 1024, `${bytes.length} bytes`);
     });
   }
 
-  test('the same seed gives the same bytes, another seed another picture', () => {
-    const dirA = tempDir();
-    const dirB = tempDir();
-    writePicture(dirA, 'blog/a.png', { seed: 'marché Dantokpa', width: 200, height: 150 });
-    writePicture(dirB, 'blog/a.png', { seed: 'marché Dantokpa', width: 200, height: 150 });
-    writePicture(dirB, 'blog/b.png', { seed: 'marché Dantokpa 2', width: 200, height: 150 });
-    const a = fs.readFileSync(path.join(dirA, 'blog/a.png'));
-    assert.ok(a.equals(fs.readFileSync(path.join(dirB, 'blog/a.png'))));
-    assert.ok(!a.equals(fs.readFileSync(path.join(dirB, 'blog/b.png'))));
+  test('a JPEG shows the same picture as the PNG', () => {
+    const options: PictureOptions = {
+      seed: 'tv',
+      art: { kind: 'product', art: 'tv' },
+      width: 120,
+      height: 120,
+    };
+    const fromJpeg = jpeg.decode(drawPicture(options, 'jpeg')).data;
+    const other = jpeg.decode(drawPicture({ ...options, art: { kind: 'product', art: 'fan' } }, 'jpeg')).data;
+    const fromPng = pixelsOf(options);
+    assert.ok(meanDifference(fromJpeg, fromPng) < 4, 'the JPEG strays from its drawing');
+    assert.ok(meanDifference(other, fromPng) > 10, 'another item looks the same');
   });
 
-  test('a label changes the picture', () => {
-    const plain = renderPicture({ seed: 's', width: 200, height: 150 });
-    const labelled = renderPicture({ seed: 's', width: 200, height: 150, label: 'Haie Vive' });
-    assert.ok(!plain.equals(labelled));
+  test('the same options give the same bytes, drawn anew or remembered', () => {
+    for (const format of ['png', 'jpeg'] as const) {
+      const options: PictureOptions = { seed: 'marché Dantokpa', art: { kind: 'place', art: 'terrain' } };
+      const first = drawPicture(options, format);
+      assert.ok(first.equals(drawPicture(options, format)), format);
+      assert.ok(first.equals(renderPicture(options, format)), format);
+      assert.ok(!first.equals(drawPicture({ ...options, seed: 'marché Dantokpa 2' }, format)), format);
+    }
+  });
+
+  test('writePicture writes the format the extension names, the same bytes on every seed', () => {
+    const dirA = tempDir();
+    const dirB = tempDir();
+    const options: PictureOptions = { seed: 'lagune', art: { kind: 'place', art: 'appartement' } };
+    writePicture(dirA, 'properties/a.jpg', options);
+    writePicture(dirB, 'properties/a.jpg', options);
+    writePicture(dirB, 'properties/a.png', options);
+    const a = fs.readFileSync(path.join(dirA, 'properties/a.jpg'));
+    assert.ok(a.equals(fs.readFileSync(path.join(dirB, 'properties/a.jpg'))));
+    assert.deepEqual(dimensions(a, 'jpeg'), [800, 500]);
+    assert.deepEqual(dimensions(fs.readFileSync(path.join(dirB, 'properties/a.png')), 'png'), [800, 500]);
+  });
+
+  for (const [relPath, expected] of [
+    ['a/b.png', 'png'],
+    ['a/b.JPG', 'jpeg'],
+    ['b.jpeg', 'jpeg'],
+    ['b.webp', null],
+    ['b', null],
+  ] as const) {
+    test(`the format of "${relPath}" is ${expected ?? 'refused'}`, () => {
+      if (expected === null) assert.throws(() => formatOf(relPath));
+      else assert.equal(formatOf(relPath), expected);
+    });
+  }
+
+  test('every kind of item, place and news topic draws its own picture', () => {
+    const arts: Artwork[] = [
+      ...PRODUCT_ARTS.map((art): Artwork => ({ kind: 'product', art })),
+      ...PLACE_ARTS.map((art): Artwork => ({ kind: 'place', art })),
+      // a villa of one floor is not the villa of two
+      { kind: 'place', art: 'villa', storeys: 1 },
+      ...NEWS_ARTS.map((art): Artwork => ({ kind: 'news', art })),
+      { kind: 'portrait', look: 'man' },
+      { kind: 'portrait', look: 'woman' },
+    ];
+    const seen = new Map<string, string>();
+    for (const art of arts) {
+      // one seed for all, so only the kind can tell them apart
+      const hash = sha(drawPicture({ seed: 'same', art, width: 150, height: 100 }));
+      const name = JSON.stringify(art);
+      assert.equal(seen.get(hash), undefined, `${name} looks like ${seen.get(hash)}`);
+      seen.set(hash, name);
+    }
+  });
+
+  const galleries: { art: Artwork; views: number }[] = [
+    { art: { kind: 'product', art: 'phone' }, views: 3 },
+    { art: { kind: 'product', art: 'tv' }, views: 4 },
+    { art: { kind: 'product', art: 'bag' }, views: 2 },
+    { art: { kind: 'place', art: 'villa' }, views: 4 },
+    { art: { kind: 'place', art: 'terrain' }, views: 2 },
+  ];
+  for (const { art, views } of galleries) {
+    test(`the ${views} views of a ${JSON.stringify(art)} gallery differ in their drawing, not only in colours`, () => {
+      // same seed for every view: what differs is what is drawn
+      const svgs = Array.from({ length: views }, (_, view) => pictureSvg({ seed: 'gallery', art, view }));
+      assert.equal(new Set(svgs).size, views);
+      const bodies = svgs.map((svg) => svg.replace(/#[0-9a-f]{6}/gi, ''));
+      assert.equal(new Set(bodies).size, views);
+    });
+  }
+
+  test('the caption is drawn as its letters', () => {
+    const options = (caption?: string): PictureOptions => ({
+      seed: 'riz',
+      art: PRODUCT,
+      caption,
+      width: 300,
+      height: 300,
+    });
+    const plain = pixelsOf(options());
+    const captioned = pixelsOf(options('Riz 25 kg'));
+    // same length, other letters: a band of blocks per word would not change
+    const other = pixelsOf(options('Riz 52 kg'));
+    assert.ok(meanDifference(plain, captioned) > 1);
+    assert.ok(meanDifference(captioned, other) > 0.05);
+    assert.ok(!drawPicture(options('Riz 25 kg')).equals(drawPicture(options('Riz 52 kg'))));
+  });
+
+  test('text that means something in SVG is drawn as text', () => {
+    const svg = pictureSvg({
+      seed: 's',
+      art: { kind: 'product', art: 'tv' },
+      caption: 'Hisense 43" & <Smart>',
+    });
+    assert.match(svg, /Hisense 43&#34; &#38; &#60;Smart&#62;/);
+    assert.ok(
+      drawPicture({ seed: 's', art: { kind: 'product', art: 'tv' }, caption: 'Hisense 43" & <Smart>' })
+        .length > 0,
+    );
+  });
+
+  test('every seeded picture is a PNG or JPEG as its name says, under 60 KB, both formats in use', async () => {
+    const t = await makeApp();
+    try {
+      const formats = new Map<PictureFormat, number>();
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+          const file = path.join(dir, e.name);
+          return e.isDirectory() ? walk(file) : /\.(png|jpe?g)$/i.test(e.name) ? [file] : [];
+        });
+      const files = walk(t.ctx.config.storageDir);
+      assert.ok(files.length > 100, `${files.length} pictures`);
+      for (const file of files) {
+        const format = formatOf(file);
+        const bytes = fs.readFileSync(file);
+        const [width, height] = dimensions(bytes, format);
+        assert.ok(width > 0 && height > 0, file);
+        assert.ok(bytes.length < 60 * 1024, `${path.basename(file)}: ${bytes.length} bytes`);
+        formats.set(format, (formats.get(format) ?? 0) + 1);
+      }
+      assert.ok(
+        (formats.get('png') ?? 0) > 0 && (formats.get('jpeg') ?? 0) > 0,
+        JSON.stringify([...formats]),
+      );
+    } finally {
+      await t.close();
+    }
   });
 
   for (const size of [0, -3, 1.5, 5000]) {
     test(`a side of ${size} is refused`, () => {
-      assert.throws(() => renderPicture({ seed: 's', width: size }), RangeError);
+      assert.throws(() => drawPicture({ seed: 's', art: PRODUCT, width: size }), RangeError);
     });
   }
 
@@ -113,7 +333,7 @@ describe('pictures', () => {
     test(`writing to "${relPath}" is refused and writes nothing outside`, () => {
       const parent = tempDir();
       const storage = path.join(parent, 'storage');
-      assert.throws(() => writePicture(storage, relPath, { seed: 's', width: 4, height: 4 }));
+      assert.throws(() => writePicture(storage, relPath, { seed: 's', art: PRODUCT, width: 4, height: 4 }));
       assert.throws(() => writeFileUnder(storage, relPath, Buffer.from('x')));
       assert.deepEqual(fs.readdirSync(parent), []);
     });
@@ -156,7 +376,12 @@ describe('GET /storage/*', () => {
     const parent = tempDir();
     storage = path.join(parent, 'storage');
     fs.writeFileSync(path.join(parent, 'secret.txt'), 'top secret');
-    writePicture(storage, 'properties/villa-1.png', { seed: 'villa', width: 64, height: 48 });
+    writePicture(storage, 'properties/villa-1.png', {
+      seed: 'villa',
+      art: { kind: 'place', art: 'villa' },
+      width: 64,
+      height: 48,
+    });
     writeFileUnder(storage, 'docs/Plan du lot.pdf', Buffer.from('%PDF-1.4 plan'));
     writeFileUnder(storage, '.env', Buffer.from('KEY=1'));
     writeFileUnder(storage, 'docs/.hidden/a.txt', Buffer.from('hidden'));

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Look } from '../media/people-art';
 import { writePicture } from '../media/pictures';
 import type { PlatformContext, PlatformModule } from '../module';
 import { clearFailures, lockedFor, recordFailure, tooManyAttemptsText } from './attempts';
@@ -55,7 +56,7 @@ type SeedUser = {
   email: string;
   password: string;
   phone: string | null;
-  avatar: { path: string; seed: string } | null;
+  avatar: { path: string; seed: string; look: Look } | null;
   createdAt: string | null;
 };
 
@@ -65,7 +66,7 @@ export const DEMO_USERS: SeedUser[] = [
     email: 'demo@morvale-group.com',
     password: 'Demo2026!',
     phone: '+229 97 12 34 56',
-    avatar: { path: 'avatars/koffi-mensah.png', seed: 'avatar-koffi-mensah' },
+    avatar: { path: 'avatars/koffi-mensah.png', seed: 'avatar-koffi-mensah', look: 'man' },
     createdAt: '2025-01-15T09:30:00.000Z',
   },
   {
@@ -73,7 +74,7 @@ export const DEMO_USERS: SeedUser[] = [
     email: 'awa.dossou@morvale-group.com',
     password: 'Awa2026!',
     phone: '+229 96 45 67 89',
-    avatar: { path: 'avatars/awa-dossou.png', seed: 'avatar-awa-dossou' },
+    avatar: { path: 'avatars/awa-dossou.png', seed: 'avatar-awa-dossou', look: 'woman' },
     createdAt: '2025-06-02T14:10:00.000Z',
   },
   // the brand-new account: no phone, no picture, created when the data is seeded
@@ -101,7 +102,12 @@ function seed(ctx: PlatformContext): void {
   const now = new Date().toISOString();
   for (const u of DEMO_USERS) {
     if (u.avatar)
-      writePicture(ctx.config.storageDir, u.avatar.path, { seed: u.avatar.seed, width: 256, height: 256 });
+      writePicture(ctx.config.storageDir, u.avatar.path, {
+        seed: u.avatar.seed,
+        art: { kind: 'portrait', look: u.avatar.look },
+        width: 256,
+        height: 256,
+      });
     const created = u.createdAt ?? now;
     insert.run(
       u.name,

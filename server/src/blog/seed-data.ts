@@ -1,8 +1,10 @@
-/** Demo news of the group: French, set in Cotonou. Bodies are HTML as the back office stores them. */
+import type { Look } from '../media/people-art';
 
+/** Demo news of the group: French, set in Cotonou. Bodies are HTML as the back office stores them. */
 export type SeedCategory = { slug: string; name: string; description: string };
 
-export type SeedAuthor = { slug: string; name: string; role: string; bio: string };
+/** `look` picks the drawn portrait of the author's avatar. */
+export type SeedAuthor = { slug: string; name: string; role: string; bio: string; look: Look };
 
 export type SeedPost = {
   title: string;
@@ -46,24 +48,28 @@ export const SEED_AUTHORS: SeedAuthor[] = [
   {
     slug: 'aicha-houngbedji',
     name: 'Aïcha Houngbédji',
+    look: 'woman',
     role: 'Rédactrice en chef',
     bio: 'Journaliste de formation, Aïcha suit l’actualité économique du Bénin depuis quinze ans.',
   },
   {
     slug: 'rodrigue-agossou',
     name: 'Rodrigue Agossou',
+    look: 'man',
     role: 'Responsable de l’agence immobilière',
     bio: 'Rodrigue accompagne acheteurs et bailleurs à Cotonou, Abomey-Calavi et Sèmè-Podji.',
   },
   {
     slug: 'nadege-kpadonou',
     name: 'Nadège Kpadonou',
+    look: 'woman',
     role: 'Chargée de communication',
     bio: 'Nadège raconte la vie du groupe et de ses équipes.',
   },
   {
     slug: 'fiacre-zinsou',
     name: 'Fiacre Zinsou',
+    look: 'man',
     role: 'Responsable du service client',
     bio: 'Fiacre et son équipe répondent chaque jour aux clients de la boutique et de l’agence.',
   },

@@ -1,10 +1,17 @@
+import { NEWS_ARTS } from '../media/people-art';
+import type { NewsArt } from '../media/people-art';
 import { writePicture } from '../media/pictures';
+import type { PictureOptions } from '../media/pictures';
 import type { PlatformContext } from '../module';
 import { slugify } from './paging';
 import { SEED_AUTHORS, SEED_CATEGORIES, SEED_POSTS, SEED_TAGS } from './seed-data';
 
 const DAY = 24 * 60 * 60 * 1000;
 const WORDS_PER_MINUTE = 200;
+
+function isNewsArt(category: string | null): category is NewsArt {
+  return (NEWS_ARTS as readonly (string | null)[]).includes(category);
+}
 
 /** Minutes of reading of an HTML body, as the back office computes it. */
 export function readingTime(html: string | null): number | null {
@@ -38,7 +45,7 @@ export function seedBlog(ctx: PlatformContext): void {
   const categoryIds = new Map<string, number>();
   const authorIds: number[] = [];
   const tagIds = new Map<string, number>();
-  const pictures: { relPath: string; seed: string; width: number; height: number; label?: string }[] = [];
+  const pictures: ({ relPath: string } & PictureOptions)[] = [];
 
   db.transaction(() => {
     SEED_CATEGORIES.forEach((c, i) => {
@@ -49,7 +56,13 @@ export function seedBlog(ctx: PlatformContext): void {
     });
     for (const a of SEED_AUTHORS) {
       const avatar = `blog/authors/${a.slug}.png`;
-      pictures.push({ relPath: avatar, seed: `author:${a.slug}`, width: 256, height: 256 });
+      pictures.push({
+        relPath: avatar,
+        seed: `author:${a.slug}`,
+        art: { kind: 'portrait', look: a.look },
+        width: 256,
+        height: 256,
+      });
       authorIds.push(Number(insertAuthor.run(a.slug, a.name, a.role, a.bio, avatar).lastInsertRowid));
     }
     for (const name of SEED_TAGS)
@@ -65,8 +78,17 @@ export function seedBlog(ctx: PlatformContext): void {
       const form = p.image ?? 'relative';
       const image = form === 'none' ? null : `blog/${slug}.png`;
       if (image !== null) {
-        const label = SEED_CATEGORIES.find((c) => c.slug === p.category)?.name ?? 'MORVALE GROUP';
-        pictures.push({ relPath: image, seed: `post:${slug}`, width: 800, height: 450, label });
+        const caption = SEED_CATEGORIES.find((c) => c.slug === p.category)?.name ?? 'MORVALE GROUP';
+        // a notice under no category gets the group's own picture
+        const art: NewsArt = isNewsArt(p.category) ? p.category : 'groupe';
+        pictures.push({
+          relPath: image,
+          seed: `post:${slug}`,
+          art: { kind: 'news', art },
+          width: 800,
+          height: 450,
+          caption,
+        });
       }
       const postId = Number(
         insertPost.run({

@@ -1,3 +1,4 @@
+import type { ProductArt } from '../media/products-art';
 import type { ImageUrlMode, TranslatableText } from './products';
 
 export type SeedCategory = { slug: string; name: TranslatableText };
@@ -7,8 +8,10 @@ export type SeedProduct = {
   /** null: not filed in any category yet. */
   category: string | null;
   name: TranslatableText;
-  /** Label drawn on the generated picture. */
+  /** Caption drawn on the generated picture. */
   label: string;
+  /** What the picture shows: the kind of item, a word printed on it, its main colour. */
+  art: { art: ProductArt; print?: string; tint?: string };
   short?: TranslatableText | null;
   description?: TranslatableText | null;
   price: number;
@@ -50,6 +53,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: { fr: 'Smartphone Tecno Spark 20 (128 Go)', en: 'Tecno Spark 20 smartphone (128 GB)' },
     label: 'Tecno Spark 20',
+    art: { art: 'phone', tint: '#1e3a8a' },
     short: '<p>Grand écran 6,6", double SIM, batterie 5000 mAh.</p>',
     description: html('Le smartphone idéal pour rester connecté toute la journée à Cotonou.', [
       'Écran HD+ 6,6 pouces 90 Hz',
@@ -69,6 +73,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: 'Samsung Galaxy A15 128 Go',
     label: 'Galaxy A15',
+    art: { art: 'phone', tint: '#111827' },
     description: html(
       'Écran Super AMOLED, triple appareil photo de 50 Mpx et mises à jour Android garanties.',
       ['4 Go de RAM, 128 Go de stockage', 'Lecteur d’empreinte latéral'],
@@ -84,6 +89,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: { fr: 'Écouteurs Bluetooth Oraimo FreePods 4', en: 'Oraimo FreePods 4 wireless earbuds' },
     label: 'FreePods 4',
+    art: { art: 'earbuds' },
     short: '<p>Réduction de bruit active, 35 h d’autonomie avec le boîtier.</p>',
     description: '',
     price: 18500,
@@ -97,6 +103,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: 'Batterie externe Oraimo 20 000 mAh',
     label: 'Power bank 20 000',
+    art: { art: 'powerbank' },
     description: html('Rechargez deux téléphones à la fois pendant les coupures de courant.', [
       'Deux ports USB et un port USB-C',
       'Témoin de charge à LED',
@@ -112,6 +119,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: { fr: 'Téléviseur Hisense 43" Smart TV', en: 'Hisense 43" Smart TV' },
     label: 'Hisense 43"',
+    art: { art: 'tv' },
     description: html('Une image Full HD nette et les applications de streaming intégrées.', [
       'Netflix, YouTube et Canal+ intégrés',
       'Livraison et installation offertes à Cotonou',
@@ -129,6 +137,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: 'Kit solaire domestique 100 W',
     label: 'Kit solaire 100 W',
+    art: { art: 'solar-kit' },
     short: '<p>Panneau, batterie et 4 ampoules LED : l’éclairage sans délestage.</p>',
     description: html('Assemblé sur commande dans notre atelier d’Akpakpa, livré avec le câblage.', [
       'Panneau monocristallin 100 W',
@@ -145,6 +154,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'electronique',
     name: { fr: 'Routeur 4G Huawei B311', en: 'Huawei B311 4G router' },
     label: 'Routeur 4G',
+    art: { art: 'router' },
     description: html('Partagez votre connexion 4G MTN ou Moov avec toute la maison.', [
       'Jusqu’à 32 appareils connectés',
       'Port Ethernet pour la télévision',
@@ -161,6 +171,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: 'Chemise en pagne wax pour homme',
     label: 'Chemise wax',
+    art: { art: 'shirt' },
     description: html('Coupée et cousue par nos tailleurs de Dantokpa dans un wax 100 % coton.', [
       'Tailles M à XXL',
       'Manches courtes, col mao',
@@ -176,6 +187,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: { fr: 'Robe longue en wax « Akwaba »', en: '"Akwaba" long wax dress' },
     label: 'Robe Akwaba',
+    art: { art: 'dress' },
     description: {
       fr: html('Une robe élégante pour les cérémonies et les dimanches.'),
       en: html('An elegant dress.'),
@@ -192,6 +204,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: 'Sandales en cuir artisanales de Ouidah',
     label: 'Sandales cuir',
+    art: { art: 'sandals' },
     description: html('Cuir tanné à la main, semelle cousue : des sandales faites pour durer.'),
     price: 9500,
     stock: 0,
@@ -203,6 +216,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: { fr: 'Beurre de karité pur 250 g', en: 'Pure shea butter 250 g' },
     label: 'Karité 250 g',
+    art: { art: 'jar', print: 'KARITÉ', tint: '#fef3c7' },
     short: '<p>Karité brut du nord Bénin, sans parfum ajouté.</p>',
     description: null,
     price: 3500,
@@ -215,6 +229,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: 'Savon noir à l’huile de palme (lot de 3)',
     label: 'Savon noir x3',
+    art: { art: 'soap' },
     description: html('Fabriqué par une coopérative de femmes de Porto-Novo.'),
     price: 2500,
     stock: 60,
@@ -226,6 +241,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: 'Parfum « Oud de Cotonou » 100 ml',
     label: 'Oud 100 ml',
+    art: { art: 'perfume' },
     description: html('Notes boisées et ambrées, tenue longue durée.'),
     price: 28000,
     // a cleared sale: 0 means no sale, the old promotion price no longer counts
@@ -240,6 +256,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'mode-beaute',
     name: { fr: 'Sac à main en raphia tressé', en: 'Woven raffia handbag' },
     label: 'Sac raphia',
+    art: { art: 'bag' },
     description: html('Tressé à la main, doublure en pagne, fermeture zippée.'),
     price: 16000,
     stock: 5,
@@ -253,6 +270,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: 'Marmite en fonte d’aluminium 10 L',
     label: 'Marmite 10 L',
+    art: { art: 'pot' },
     description: html('La marmite de référence pour la pâte, l’amiwo et les sauces du dimanche.'),
     price: 14000,
     stock: 18,
@@ -265,6 +283,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: { fr: 'Mixeur blender Binatone 1,5 L', en: 'Binatone 1.5 L blender' },
     label: 'Blender 1,5 L',
+    art: { art: 'blender' },
     description: html('Moteur 500 W, bol en verre, idéal pour le piment et les jus frais.', [
       '3 vitesses et fonction pulse',
       'Moulin à épices inclus',
@@ -280,6 +299,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: 'Réchaud à gaz 2 feux inox',
     label: 'Réchaud 2 feux',
+    art: { art: 'stove' },
     description: html('Allumage automatique, compatible avec les bouteilles de 6 et 12,5 kg.'),
     price: 27000,
     stock: 6,
@@ -291,6 +311,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: { fr: 'Moustiquaire imprégnée 2 places', en: 'Treated mosquito net, double bed' },
     label: 'Moustiquaire',
+    art: { art: 'mosquito-net' },
     description: html('Traitée longue durée, maille fine, crochets de fixation fournis.'),
     price: 6500,
     stock: 40,
@@ -302,6 +323,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: 'Ventilateur sur pied rechargeable',
     label: 'Ventilateur',
+    art: { art: 'fan' },
     description: html('Jusqu’à 8 heures d’autonomie pendant les coupures, télécommande incluse.'),
     price: 32000,
     promo: 28500,
@@ -315,6 +337,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'maison-cuisine',
     name: 'Glacière isotherme 45 L',
     label: 'Glacière 45 L',
+    art: { art: 'cooler' },
     description: html(
       'Garde la boisson fraîche 24 heures, parfaite pour les fêtes et la plage de Fidjrossè.',
     ),
@@ -330,6 +353,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: 'Gari de Savalou 5 kg',
     label: 'Gari 5 kg',
+    art: { art: 'sack', print: 'GARI 5 KG', tint: '#e7d7b8' },
     description: html('Gari fin et bien sec, produit par les transformatrices de Savalou.'),
     price: 4500,
     stock: null,
@@ -341,6 +365,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: { fr: 'Huile de palme rouge 5 L', en: 'Red palm oil 5 L' },
     label: 'Huile palme 5 L',
+    art: { art: 'jerrycan', tint: '#dc2626' },
     description: html('Huile de palme artisanale de la vallée de l’Ouémé.'),
     price: 7500,
     stock: 24,
@@ -353,6 +378,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: 'Jus d’ananas Pain de sucre 1 L (lot de 6)',
     label: 'Jus ananas x6',
+    art: { art: 'juice' },
     description: html('100 % pur jus d’ananas Pain de sucre d’Allada, sans sucre ajouté.'),
     price: 6000,
     sale: 5400,
@@ -366,6 +392,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: { fr: 'Miel naturel de Parakou 1 kg', en: 'Natural honey from Parakou 1 kg' },
     label: 'Miel 1 kg',
+    art: { art: 'jar', print: 'MIEL', tint: '#f59e0b' },
     description: html('Miel toutes fleurs récolté par des apiculteurs du Borgou.'),
     price: 5000,
     stock: 14,
@@ -377,6 +404,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: 'Noix de cajou grillées 500 g',
     label: 'Cajou 500 g',
+    art: { art: 'nuts' },
     description: html('Cajou du Bénin grillé et légèrement salé.'),
     price: 3000,
     promo: 2500,
@@ -390,6 +418,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'alimentation-boissons',
     name: 'Riz local parfumé de Malanville 25 kg',
     label: 'Riz 25 kg',
+    art: { art: 'sack', print: 'RIZ 25 KG' },
     description: html('Riz blanc parfumé cultivé dans la vallée du Niger, sac de 25 kg.'),
     price: 18500,
     stock: 10,
@@ -406,6 +435,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
       en: 'E-book: Starting a business in Benin',
     },
     label: 'Entreprendre',
+    art: { art: 'book', print: 'Entreprendre', tint: '#0f766e' },
     short: '<p>Créer son entreprise en 72 heures avec le guichet unique : toutes les étapes.</p>',
     description: html('Un guide de 80 pages pour passer de l’idée à l’entreprise déclarée.', [
       'Formalités à l’APIEx et au guichet unique',
@@ -424,6 +454,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'livres-formations',
     name: 'Guide « Investir dans l’immobilier à Cotonou »',
     label: 'Guide immobilier',
+    art: { art: 'book', print: 'Immobilier', tint: '#1e3a8a' },
     description: html('Titre foncier, convention de vente, quartiers porteurs : les conseils de nos agents.'),
     price: 10000,
     promo: 7500,
@@ -438,6 +469,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'livres-formations',
     name: { fr: 'Pack de modèles de contrats de bail', en: 'Lease contract templates pack' },
     label: 'Contrats de bail',
+    art: { art: 'documents' },
     description: html('Bail d’habitation, bail commercial et état des lieux, prêts à remplir.'),
     price: 7500,
     stock: null,
@@ -450,6 +482,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'livres-formations',
     name: 'Formation « Bien gérer sa boutique » (support PDF)',
     label: 'Gérer sa boutique',
+    art: { art: 'course' },
     description: html('Stock, caisse, Mobile Money : la formation de nos ateliers commerçants.'),
     price: 15000,
     stock: null,
@@ -463,6 +496,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'livres-formations',
     name: { fr: 'Livre « Cuisine béninoise : 50 recettes »', en: 'Book: Beninese cooking, 50 recipes' },
     label: 'Cuisine béninoise',
+    art: { art: 'book', print: 'Cuisine', tint: '#b91c1c' },
     description: html('Amiwo, sauce gombo, akassa, wagassi : les classiques expliqués pas à pas.'),
     price: 8000,
     stock: 20,
@@ -475,6 +509,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'artisanat-decoration',
     name: 'Masque décoratif en bois sculpté d’Abomey',
     label: 'Masque Abomey',
+    art: { art: 'mask' },
     description: html('Pièce unique sculptée à la main par un artisan d’Abomey.'),
     price: 25000,
     stock: 2,
@@ -487,6 +522,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'artisanat-decoration',
     name: { fr: 'Tenture appliquée d’Abomey', en: 'Abomey appliqué wall hanging' },
     label: 'Tenture',
+    art: { art: 'tapestry' },
     description: html('Tissu appliqué aux symboles des rois du Danxomè, 120 × 80 cm.'),
     price: 35000,
     sale: 31500,
@@ -499,6 +535,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'artisanat-decoration',
     name: 'Panier tressé en osier',
     label: 'Panier osier',
+    art: { art: 'basket' },
     description: html('Panier solide pour le marché ou la décoration, anses en cuir.'),
     price: 6000,
     stock: 16,
@@ -510,6 +547,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: 'artisanat-decoration',
     name: { fr: 'Statuette en bronze « Amazone du Dahomey »' },
     label: 'Amazone bronze',
+    art: { art: 'statuette' },
     description: html('Bronze coulé à la cire perdue, hauteur 30 cm.'),
     price: 45000,
     stock: 1,
@@ -523,6 +561,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     category: null,
     name: { fr: 'Carte cadeau MORVALE GROUP 10 000 F', en: 'MORVALE GROUP gift card, 10,000 F' },
     label: 'Carte cadeau',
+    art: { art: 'gift-card', print: '10 000 F' },
     description: null,
     short: null,
     price: 10000,

@@ -94,12 +94,16 @@ export function seedCatalog(ctx: PlatformContext): void {
 
   for (const p of SEED_PRODUCTS) {
     const { image, images } = pictures(p);
+    const art = { kind: 'product', art: p.art.art, text: p.art.print, color: p.art.tint } as const;
     const side = { width: PICTURE_SIDE, height: PICTURE_SIDE };
-    if (image) writePicture(config.storageDir, image, { seed: p.slug, label: p.label, ...side });
+    if (image) writePicture(config.storageDir, image, { seed: p.slug, art, caption: p.label, ...side });
+    // the slider's other pictures show the item from other sides, or up close
     (images ?? []).slice(1).forEach((extra, i) => {
       writePicture(config.storageDir, extra, {
         seed: `${p.slug}-${i + 2}`,
-        label: `${p.label} (${i + 2})`,
+        art,
+        view: i + 1,
+        caption: p.label,
         ...side,
       });
     });

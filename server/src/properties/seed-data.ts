@@ -34,6 +34,8 @@ export type SeedProperty = {
   /** listed this many days before the seed; newest first in the lists */
   days: number;
   pictures: number;
+  /** a house of one floor is drawn so (a villa de plain-pied); two floors otherwise */
+  storeys?: 1;
   /** how the main picture goes out as `image_url` */
   imageUrl?: 'public' | 'dev' | 'none';
   /** gallery entries written with a leading "/storage/" as some imports store them */
@@ -43,6 +45,7 @@ export type SeedProperty = {
 export const SEED_PROPERTIES: SeedProperty[] = [
   {
     slug: 'villa-4-chambres-piscine-fidjrosse',
+    storeys: 1,
     title: { fr: 'Villa 4 chambres avec piscine à Fidjrossè', en: '4-bedroom villa with pool in Fidjrossè' },
     kind: 'villa',
     type: 'sale',

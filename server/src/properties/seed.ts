@@ -1,4 +1,5 @@
 import { writePicture } from '../media/pictures';
+import type { PlaceArt } from '../media/places-art';
 import type { PlatformContext } from '../module';
 import { SEED_PROPERTIES } from './seed-data';
 
@@ -17,12 +18,19 @@ export function seedProperties(ctx: PlatformContext): void {
        @description, @area, @bedrooms, @bathrooms, @image, @image_url_mode, @images, @features, @contact_phone,
        @agent_phone, @agent_name, @created_at, @created_at)`,
   );
-  const pictures: { relPath: string; seed: string }[] = [];
+  const pictures: { relPath: string; seed: string; art: PlaceArt; view: number; storeys?: 1 }[] = [];
 
   db.transaction(() => {
     for (const p of SEED_PROPERTIES) {
-      const files = Array.from({ length: p.pictures }, (_, i) => `properties/${p.slug}-${i + 1}.png`);
-      files.forEach((relPath) => pictures.push({ relPath, seed: relPath }));
+      // the cover is a JPEG and the rest of the gallery PNG, so the cards and the slider get both
+      // formats (JPEG encoding is the slow part of seeding, so the cover only)
+      const files = Array.from(
+        { length: p.pictures },
+        (_, i) => `properties/${p.slug}-${i + 1}.${i === 0 ? 'jpg' : 'png'}`,
+      );
+      files.forEach((relPath, view) =>
+        pictures.push({ relPath, seed: relPath, art: p.kind, view, storeys: p.storeys }),
+      );
       insert.run({
         slug: p.slug,
         title: json(p.title),
@@ -51,7 +59,13 @@ export function seedProperties(ctx: PlatformContext): void {
     }
   })();
 
-  for (const { relPath, seed } of pictures) {
-    writePicture(config.storageDir, relPath, { seed, width: 800, height: 500 });
+  for (const { relPath, seed, art, view, storeys } of pictures) {
+    writePicture(config.storageDir, relPath, {
+      seed,
+      art: { kind: 'place', art, storeys },
+      view,
+      width: 800,
+      height: 500,
+    });
   }
 }

@@ -32,17 +32,11 @@ export const PUBLIC_SETTINGS: Record<string, unknown> = {
 };
 
 function seed(ctx: PlatformContext): void {
-  writePicture(ctx.config.storageDir, LOGO, {
-    seed: 'morvale-logo',
-    width: 480,
-    height: 160,
-    label: 'MORVALE GROUP',
-  });
+  writePicture(ctx.config.storageDir, LOGO, { seed: 'morvale-logo', art: { kind: 'logo' } });
+  // the white one is for dark backgrounds: light letters on a clear picture
   writePicture(ctx.config.storageDir, LOGO_WHITE, {
     seed: 'morvale-logo-white',
-    width: 480,
-    height: 160,
-    label: 'MORVALE GROUP',
+    art: { kind: 'logo', light: true },
   });
   const insert = ctx.db.prepare('INSERT INTO site_settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(PUBLIC_SETTINGS)) insert.run(key, JSON.stringify(value));
