@@ -24,6 +24,17 @@ type Scanned = { label: string; path: string; scan: A11yScan };
 async function settle(page: Page): Promise<void> {
   // pictures and late answers change what is drawn; a screen that keeps polling must not stall the scan
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  // after an in-app navigation the page is already "idle": wait for the screen's own loading to end,
+  // so that what is scanned is the screen and not its spinner
+  await page
+    .waitForFunction(
+      () => document.querySelector('[role="progressbar"]:not([aria-hidden="true"])') === null,
+      null,
+      {
+        timeout: 5000,
+      },
+    )
+    .catch(() => undefined);
 }
 
 async function scanRoutes(page: Page, routes: AppRoute[], who: string): Promise<Scanned[]> {
