@@ -37,6 +37,23 @@ function noteFirstDraw() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/** Runs in the page: counts the reads of window.localStorage (its first read opens the origin's store). */
+function countLocalStorageReads() {
+  const owner = [window, Window.prototype].find((o) => Object.getOwnPropertyDescriptor(o, 'localStorage'));
+  const descriptor = owner && Object.getOwnPropertyDescriptor(owner, 'localStorage');
+  if (!descriptor?.get) throw new Error('no localStorage accessor to watch');
+  const read = descriptor.get;
+  const counter = window as { __localStorageReads?: number };
+  counter.__localStorageReads = 0;
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      counter.__localStorageReads = (counter.__localStorageReads ?? 0) + 1;
+      return read.call(window);
+    },
+  });
+}
+
 /** API requests of the page (preflights left out), as "METHOD /path?sorted-query". */
 function recordApi(page: Page): string[] {
   const seen: string[] = [];
@@ -80,6 +97,15 @@ describe('the start path', () => {
     const first = await page.evaluate(() => (window as { __firstDraw?: { path: string } }).__firstDraw);
     assert.deepEqual(first, { path: '/boutique' });
     assert.equal(new URL(page.url()).pathname, '/boutique');
+  });
+
+  test('a start that is not the Google sign-in return reads nothing from localStorage before Accueil', async () => {
+    const { page } = await h.newPage();
+    await page.addInitScript(countLocalStorageReads);
+    await page.goto('/');
+    await page.locator(ADD_BUTTON).first().waitFor();
+    const reads = await page.evaluate(() => (window as { __localStorageReads?: number }).__localStorageReads);
+    assert.equal(reads, 0);
   });
 
   test('signed out, the start makes the three home reads and nothing else', async () => {

@@ -12,14 +12,16 @@ import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/utils/alert';
+import { isWeb } from '@/utils/platform';
 import { loadToastLayer, ToastHost } from '@/utils/toast';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
 
 // Before anything is drawn: the splash stays until the stored session has been restored.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// On the web, the Google sign-in popup lands here and hands its address back to the opener.
-WebBrowser.maybeCompleteAuthSession();
+// On the web, the Google sign-in popup lands here and hands its address back to the opener. Only a
+// popup can be that return: any other start is spared the check's first read of localStorage.
+if (isWeb && typeof window !== 'undefined' && window.opener) WebBrowser.maybeCompleteAuthSession();
 
 // The other screens and the toast layer are fetched once the first one has had the time to settle.
 const PRELOAD_DELAY_MS = 2000;
