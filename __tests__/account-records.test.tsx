@@ -5,7 +5,6 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { accountKeys } from '@/account/keys';
 import type { Notification } from '@/account/notifications';
@@ -14,6 +13,7 @@ import CouponsScreen from '@/screens/compte/coupons';
 import NotificationsScreen from '@/screens/compte/notifications';
 import TelechargmentsScreen from '@/screens/compte/telechargements';
 import { apiUrl, startApiServer } from '@/test-support/msw';
+import { ToastHost } from '@/utils/toast';
 
 const server = startApiServer();
 
@@ -34,7 +34,7 @@ function Root() {
   return (
     <QueryClientProvider client={client}>
       <Slot />
-      <Toast />
+      <ToastHost />
     </QueryClientProvider>
   );
 }

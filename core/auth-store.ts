@@ -58,11 +58,41 @@ function sessionFrom(body: unknown): { token: string; user: User } {
   return { token, user: b.user };
 }
 
+/**
+ * The stored session when both keys are non-empty and the user is a record; else none (a key that
+ * is there stays there). Throws when the user is not JSON.
+ */
+function storedSession(token: string | null, userText: string | null): { token: string; user: User } | null {
+  if (!token || !userText) return null;
+  const user: unknown = JSON.parse(userText);
+  return isUserRecord(user) ? { token, user } : null;
+}
+
+type Restored = Pick<AuthState, 'token' | 'user' | 'isHydrated'>;
+
+/**
+ * Where storage answers at once (the web's tab storage), the store starts with the session by the
+ * restore's rules, so that the first draw has it; elsewhere it starts unhydrated.
+ */
+function restoreAtOnce(): Restored | null {
+  const readNow = storage.getItemNow;
+  if (!readNow) return null;
+  try {
+    const session = storedSession(readNow(TOKEN_KEY), readNow(USER_KEY));
+    return { token: session?.token ?? null, user: session?.user ?? null, isHydrated: true };
+  } catch {
+    return { token: null, user: null, isHydrated: true };
+  }
+}
+
 async function saveSession(token: string, user: User): Promise<void> {
   await Promise.all([storage.setItem(TOKEN_KEY, token), storage.setItem(USER_KEY, JSON.stringify(user))]);
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  const atCreation = restoreAtOnce();
+  let readAtCreation = atCreation !== null;
+
   /** Sign-in and registration: one request whose answer is the session; failures reported twice. */
   async function signIn(path: string, body: object): Promise<void> {
     set({ isLoading: true, error: null });
@@ -83,31 +113,30 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     isLoading: false,
     isHydrated: false,
     error: null,
+    ...atCreation,
 
     loadFromStorage: async () => {
-      let token: string | null;
-      let user: User | null = null;
+      if (readAtCreation) {
+        // the web's storage was read as the store was made: only the refresh is left
+        readAtCreation = false;
+        if (get().user) await get().refreshUser();
+        return;
+      }
+      let restored: { token: string; user: User } | null = null;
       try {
         const [storedToken, storedUser] = await Promise.all([
           storage.getItem(TOKEN_KEY),
           storage.getItem(USER_KEY),
         ]);
-        token = storedToken;
-        if (!storedToken || !storedUser) {
-          set({ isHydrated: true });
-          return;
-        }
-        const parsed: unknown = JSON.parse(storedUser);
-        if (isUserRecord(parsed)) user = parsed;
+        restored = storedSession(storedToken, storedUser);
       } catch {
+        // unreadable storage: signed out, nothing deleted
+      }
+      if (!restored) {
         set({ isHydrated: true });
         return;
       }
-      if (!user) {
-        set({ isHydrated: true });
-        return;
-      }
-      set({ token, user, isHydrated: true });
+      set({ ...restored, isHydrated: true });
       await get().refreshUser();
     },
 

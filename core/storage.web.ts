@@ -11,6 +11,8 @@ function session(): Storage {
 
 export const storage = {
   getItem: async (key) => session().getItem(key),
+  // the tab's storage is synchronous: the session can be there for the app's first draw
+  getItemNow: (key) => session().getItem(key),
   setItem: async (key, value) => {
     session().setItem(key, value);
   },

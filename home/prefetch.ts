@@ -12,6 +12,14 @@ export function opensOnHome(pathname: string): boolean {
 }
 
 /**
+ * The address to open instead, when a browser opens the bare "/": its only route redirects to
+ * Accueil, so the router can start there at once. Query and fragment are kept; null for any other.
+ */
+export function homeAddressFor(pathname: string, search: string, hash: string): string | null {
+  return pathname === '/' ? `/accueil${search}${hash}` : null;
+}
+
+/**
  * Asks for the home sections' reads under the very keys the home screen watches, so that their
  * answers can be in the cache by the time it is first drawn. Failures stay in the cache for the
  * screen, which retries them as it would its own.

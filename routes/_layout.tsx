@@ -6,24 +6,24 @@ import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-// the overlay itself is mounted here; screens raise toasts through showToast
-// eslint-disable-next-line no-restricted-imports
-import Toast from 'react-native-toast-message';
 
 import { preloadScreens } from '@/screens/lazy';
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/utils/alert';
+import { isWeb } from '@/utils/platform';
+import { loadToastLayer, ToastHost } from '@/utils/toast';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-boundary';
 
 // Before anything is drawn: the splash stays until the stored session has been restored.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// On the web, the Google sign-in popup lands here and hands its address back to the opener.
-WebBrowser.maybeCompleteAuthSession();
+// On the web, the Google sign-in popup lands here and hands its address back to the opener. Only a
+// popup can be that return: any other start is spared the check's first read of localStorage.
+if (isWeb && typeof window !== 'undefined' && window.opener) WebBrowser.maybeCompleteAuthSession();
 
-// The other screens are fetched once the first one has had the time to settle.
+// The other screens and the toast layer are fetched once the first one has had the time to settle.
 const PRELOAD_DELAY_MS = 2000;
 
 let restoreStarted = false;
@@ -43,7 +43,10 @@ export default function RootLayout() {
   useEffect(restoreSession, []);
   useEffect(() => {
     if (!isHydrated) return;
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => {
+      void preloadScreens();
+      void loadToastLayer();
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isHydrated]);
 
@@ -68,7 +71,8 @@ export default function RootLayout() {
             <Stack.Screen name="(auth)" options={{ animation: 'slide_from_bottom' }} />
           </Stack>
           <AlertHost />
-          <Toast />
+          {/* screens raise toasts through showToast */}
+          <ToastHost />
         </View>
       </SafeAreaProvider>
     </QueryClientProvider>

@@ -1,8 +1,41 @@
-import Toast from 'react-native-toast-message';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+// types only: the library itself is loaded on demand below
+import type { ToastShowParams } from 'react-native-toast-message';
 
 export type ToastType = 'success' | 'error' | 'info';
 
 export const TOAST_DURATION_MS = 2000;
+
+type ToastLayer = ComponentType & { show: (params: ToastShowParams) => void };
+
+// The toast library stays out of the page's first script on the web: it is fetched at the first
+// toast, or when the root layout asks for it once the first screen has settled.
+let layer: ToastLayer | null = null;
+let loading: Promise<void> | null = null;
+let overlayMounted = false;
+// toasts raised before the overlay is drawn, shown in order once it is
+const waiting: ToastShowParams[] = [];
+const listeners = new Set<() => void>();
+
+/** Fetches the toast layer; resolves either way (a failure is tried again at the next toast). */
+export function loadToastLayer(): Promise<void> {
+  if (layer) return Promise.resolve();
+  loading ??= import('react-native-toast-message').then(
+    (module) => {
+      layer = module.default as ToastLayer;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+function flush(): void {
+  if (!layer || !overlayMounted) return;
+  for (const params of waiting.splice(0)) layer.show(params);
+}
 
 /** A short message on the root toast layer, with an optional second line and display time. */
 export function showToast(
@@ -11,5 +44,36 @@ export function showToast(
   detail?: string,
   durationMs: number = TOAST_DURATION_MS,
 ): void {
-  Toast.show({ type, text1: message, text2: detail, visibilityTime: durationMs });
+  const params: ToastShowParams = { type, text1: message, text2: detail, visibilityTime: durationMs };
+  if (layer && overlayMounted) {
+    layer.show(params);
+    return;
+  }
+  waiting.push(params);
+  void loadToastLayer();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentLayer = () => layer;
+
+/** The overlay, drawn once the library has arrived; the root layout mounts it above the stack. */
+export function ToastHost() {
+  const Layer = useSyncExternalStore(subscribe, currentLayer, currentLayer);
+
+  useEffect(() => {
+    if (!Layer) return;
+    // the overlay registers itself as it mounts, before this effect runs
+    overlayMounted = true;
+    flush();
+    return () => {
+      overlayMounted = false;
+    };
+  }, [Layer]);
+
+  // one component for the life of the app, fetched once: nothing is recreated between draws
+  return Layer ? createElement(Layer) : null;
 }

@@ -1,0 +1,135 @@
+// The road of a cold start: "/" is Accueil's address before anything is drawn, the stored session
+// is there for the first draw, and the start asks the platform for the home's reads and nothing else.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO, startHarness } from './harness';
+import type { Harness, Session } from './harness';
+
+const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
+const HOME_REQUESTS = [
+  'GET /blog/latest',
+  'GET /products?page=1&per_page=20',
+  'GET /properties?per_page=20&status=available',
+];
+
+let h: Harness;
+let session: Session;
+
+before(async () => {
+  h = await startHarness();
+  session = await h.login(DEMO.email, DEMO.password);
+});
+
+after(async () => {
+  await h?.close();
+});
+
+/** Runs in the page: notes the address at the app's first draw into its root element. */
+function noteFirstDraw() {
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    (window as { __firstDraw?: { path: string } }).__firstDraw = { path: window.location.pathname };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Runs in the page: counts the reads of window.localStorage (its first read opens the origin's store). */
+function countLocalStorageReads() {
+  const owner = [window, Window.prototype].find((o) => Object.getOwnPropertyDescriptor(o, 'localStorage'));
+  const descriptor = owner && Object.getOwnPropertyDescriptor(owner, 'localStorage');
+  if (!descriptor?.get) throw new Error('no localStorage accessor to watch');
+  const read = descriptor.get;
+  const counter = window as { __localStorageReads?: number };
+  counter.__localStorageReads = 0;
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      counter.__localStorageReads = (counter.__localStorageReads ?? 0) + 1;
+      return read.call(window);
+    },
+  });
+}
+
+/** API requests of the page (preflights left out), as "METHOD /path?sorted-query". */
+function recordApi(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'OPTIONS' || !url.href.startsWith(`${h.platformUrl}/api/`)) return;
+    url.searchParams.sort();
+    seen.push(`${request.method()} ${url.pathname.slice('/api'.length)}${url.search}`);
+  });
+  return seen;
+}
+
+async function homeSettled(page: Page): Promise<void> {
+  await page.locator(ADD_BUTTON).first().waitFor();
+  await page.getByText('Biens Immobiliers', { exact: true }).waitFor();
+  await page.getByText('Dernières Actualités', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+describe('the start path', () => {
+  test('"/" is already /accueil when the app first draws, with its query and fragment kept', async () => {
+    const { page } = await h.newPage();
+    await page.addInitScript(noteFirstDraw);
+    await page.goto('/?ref=affiche#haut');
+    await page.locator(ADD_BUTTON).first().waitFor();
+
+    const first = await page.evaluate(() => (window as { __firstDraw?: { path: string } }).__firstDraw);
+    assert.deepEqual(first, { path: '/accueil' });
+    const url = new URL(page.url());
+    assert.equal(`${url.pathname}${url.search}${url.hash}`, '/accueil?ref=affiche#haut');
+    // "/" was replaced, not left behind: going back leaves the app
+    await page.goBack();
+    assert.ok(!page.url().startsWith(h.appUrl), `back went to ${page.url()}`);
+  });
+
+  test('an address other than "/" opens as it is', async () => {
+    const { page } = await h.newPage();
+    await page.addInitScript(noteFirstDraw);
+    await page.goto('/boutique?q=pagne');
+    await page.getByPlaceholder('Rechercher un produit…').waitFor();
+    const first = await page.evaluate(() => (window as { __firstDraw?: { path: string } }).__firstDraw);
+    assert.deepEqual(first, { path: '/boutique' });
+    assert.equal(new URL(page.url()).pathname, '/boutique');
+  });
+
+  test('a start that is not the Google sign-in return reads nothing from localStorage before Accueil', async () => {
+    const { page } = await h.newPage();
+    await page.addInitScript(countLocalStorageReads);
+    await page.goto('/');
+    await page.locator(ADD_BUTTON).first().waitFor();
+    const reads = await page.evaluate(() => (window as { __localStorageReads?: number }).__localStorageReads);
+    assert.equal(reads, 0);
+  });
+
+  test('signed out, the start makes the three home reads and nothing else', async () => {
+    const { page } = await h.newPage();
+    const seen = recordApi(page);
+    await page.goto('/');
+    await homeSettled(page);
+    assert.deepEqual([...seen].sort(), HOME_REQUESTS);
+  });
+
+  test('with a stored session, the start adds only GET /user, and the app opens signed in', async () => {
+    const { page } = await h.newPage();
+    await h.plantSession(page, session);
+    const seen = recordApi(page);
+    let userAnswered = false;
+    page.on('response', (response) => {
+      if (h.isApiResponse(response, 'GET', '/user')) userAnswered = true;
+    });
+    await page.goto('/');
+    await homeSettled(page);
+    assert.ok(userAnswered);
+    assert.deepEqual([...seen].sort(), [...HOME_REQUESTS, 'GET /user'].sort());
+
+    await page.getByRole('tablist').getByRole('tab').filter({ hasText: 'Compte' }).click();
+    await page.getByText(String(session.user.email), { exact: true }).first().waitFor();
+  });
+});
