@@ -223,6 +223,10 @@ export async function cartRenders(h, presses) {
     await adds.first().waitFor();
     await waitForQuiet(page);
     const firstDraw = await renderCounts(page);
+    // the other screens and the toast layer arrive two seconds after the start: let them land
+    // before the presses, so that their first draw is not counted as a press's work
+    await page.waitForTimeout(2500);
+    await waitForQuiet(page);
     const buttonsShown = await adds.count();
     const cardsShown = await page.evaluate(
       (pattern) =>

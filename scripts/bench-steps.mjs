@@ -6,27 +6,13 @@
 /** The sources as they are in the working tree, committed or not. */
 export const WORKTREE = 'working tree';
 
-export const BASELINE = { label: 'Before the start-up work', rev: '7c61fc2' };
+export const BASELINE = { label: 'Before the lighter client and the shorter road', rev: '4536a5b' };
 
 export const STEPS = [
-  {
-    label: "Accueil's bundle carries only Accueil",
-    rev: '9f44dc1',
-    before: '7c61fc2',
-  },
-  {
-    label: "The home's reads leave before the router",
-    rev: '39e2cec',
-    before: '9f44dc1',
-  },
-  {
-    label: 'Icons from a map of eleven glyphs',
-    rev: 'cf2408c',
-    before: 'ce1df35',
-  },
-  {
-    label: 'The current sources',
-    rev: WORKTREE,
-    before: BASELINE.rev,
-  },
+  { label: 'Our own client over fetch in place of axios', rev: '0c2c6e9', before: '4536a5b' },
+  { label: 'The toast layer fetched on demand', rev: '1266d29', before: '4536a5b' },
+  { label: 'The web session read as the store is made', rev: '737f756', before: '1266d29' },
+  { label: '"/" becomes "/accueil" before the router runs', rev: '16636d7', before: '737f756' },
+  { label: 'The Google return checked only in a popup', rev: '3862dcf', before: '16636d7' },
+  { label: 'The current sources', rev: WORKTREE, before: BASELINE.rev },
 ];
