@@ -47,7 +47,7 @@ function freshStore(keys: Record<string, string>): typeof Store {
   let store: typeof Store | undefined;
   jest.isolateModules(() => {
     jest.doMock('./storage', () => jest.requireActual('./storage.web'));
-    store = (require('./auth-store') as { useAuthStore: typeof Store }).useAuthStore;
+    store = jest.requireActual<{ useAuthStore: typeof Store }>('./auth-store').useAuthStore;
   });
   return store!;
 }
