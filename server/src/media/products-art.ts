@@ -65,7 +65,9 @@ function phoneFront(body: string): string {
   return (
     `<rect x="58" y="8" width="84" height="176" rx="14" fill="${body}"/>` +
     `<rect x="63" y="18" width="74" height="156" rx="7" fill="#1d4ed8"/>` +
-    `<circle cx="118" cy="52" r="34" fill="#3b82f6"/><circle cx="80" cy="150" r="26" fill="#2563eb"/>` +
+    // the wallpaper's blobs stay inside the screen
+    `<clipPath id="phone-screen"><rect x="63" y="18" width="74" height="156" rx="7"/></clipPath>` +
+    `<g clip-path="url(#phone-screen)"><circle cx="118" cy="52" r="34" fill="#3b82f6"/><circle cx="80" cy="150" r="26" fill="#2563eb"/></g>` +
     `<text x="100" y="62" font-size="20" font-weight="700" fill="#fff" text-anchor="middle">10:24</text>` +
     grid +
     `<circle cx="100" cy="24" r="2.6" fill="#0b1020"/>` +
