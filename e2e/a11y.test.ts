@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 
 import { blocking, IMPACTS, scanA11y } from './a11y';
 import type { A11yScan } from './a11y';
-import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
+import {
+  ACCOUNT_ROUTES,
+  demoSlugs,
+  navigateInApp,
+  openOrderHistory,
+  publicRoutes,
+  settle,
+  SIGN_IN_ROUTES,
+  tabBar,
+} from './app-routes';
 import type { AppRoute } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
@@ -20,22 +29,6 @@ after(async () => {
 });
 
 type Scanned = { label: string; path: string; scan: A11yScan };
-
-async function settle(page: Page): Promise<void> {
-  // pictures and late answers change what is drawn; a screen that keeps polling must not stall the scan
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
-  // after an in-app navigation the page is already "idle": wait for the screen's own loading to end,
-  // so that what is scanned is the screen and not its spinner
-  await page
-    .waitForFunction(
-      () => document.querySelector('[role="progressbar"]:not([aria-hidden="true"])') === null,
-      null,
-      {
-        timeout: 5000,
-      },
-    )
-    .catch(() => undefined);
-}
 
 async function scanRoutes(page: Page, routes: AppRoute[], who: string): Promise<Scanned[]> {
   const scanned: Scanned[] = [];
@@ -105,14 +98,7 @@ describe('accessibility of every screen (axe-core)', () => {
     scanned.push(...(await scanRoutes(page, withLine, 'un article au panier')));
 
     // an order's history, drawn over the tracking screen
-    await navigateInApp(page, '/compte/tracking');
-    await page
-      .getByRole('button', { name: /^Commande #.*Voir l'historique/ })
-      .first()
-      .click();
-    // the sheet takes its dialog role once it is the top modal
-    await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
-    await settle(page);
+    await openOrderHistory(page);
     scanned.push({
       label: 'Historique de commande (connecté)',
       path: '/compte/tracking',

@@ -85,3 +85,31 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 export function tabBar(page: Page) {
   return page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Accueil', exact: true }) });
 }
+
+/**
+ * Waits for what a screen still draws after its first frame: pictures and late answers, then the
+ * end of its own loading (after an in-app navigation the page is already "idle"). A screen that
+ * keeps polling or loading does not stall the caller.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => document.querySelector('[role="progressbar"]:not([aria-hidden="true"])') === null,
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
+/** Opens the first order's history sheet over the tracking screen (signed in). */
+export async function openOrderHistory(page: Page): Promise<void> {
+  await navigateInApp(page, '/compte/tracking');
+  await page
+    .getByRole('button', { name: /^Commande #.*Voir l'historique/ })
+    .first()
+    .click();
+  // the sheet takes its dialog role once it is the top modal
+  await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
+  await settle(page);
+}

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
-import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
+import {
+  ACCOUNT_ROUTES,
+  demoSlugs,
+  navigateInApp,
+  openOrderHistory,
+  publicRoutes,
+  settle,
+  SIGN_IN_ROUTES,
+  tabBar,
+} from './app-routes';
 import type { AppRoute } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
@@ -74,11 +83,6 @@ function listen(page: Page, screen: () => string) {
     pending.push(Promise.resolve({ screen: screen(), kind: 'pageerror', text: error.message }));
   });
   return { heard: () => Promise.all(pending), logs };
-}
-
-async function settle(page: Page): Promise<void> {
-  // pictures and late answers draw more; a screen that keeps polling must not stall the walk
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
 }
 
 function report(heard: Heard[]): string {
@@ -159,14 +163,8 @@ describe('the development build on every screen', () => {
     );
 
     // an order's history, drawn over the tracking screen
-    await navigateInApp(page, '/compte/tracking');
     screen = 'Historique de commande (connecté) /compte/tracking';
-    await page
-      .getByRole('button', { name: /^Commande #.*Voir l'historique/ })
-      .first()
-      .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
-    await settle(page);
+    await openOrderHistory(page);
 
     const found = await heard();
     console.log(`dev build: ${found.length} console errors, warnings or uncaught errors`);

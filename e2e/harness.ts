@@ -283,6 +283,12 @@ async function callApi(
   return { status: response.status, body };
 }
 
+/** The addresses (paths) of the scripts the exported page itself loads, in order. */
+export async function pageScripts(appUrl: string): Promise<string[]> {
+  const page = await (await fetch(`${appUrl}/`)).text();
+  return [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => new URL(match[1], appUrl).pathname);
+}
+
 /** Builds (or reuses) the web export, then starts its server, a fresh platform and Chromium. */
 export async function startHarness({ kind = 'production' }: { kind?: ExportKind } = {}): Promise<Harness> {
   const exportDir = await appWebExport(kind);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness } from './harness';
+import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
 
 const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
@@ -15,10 +15,9 @@ let entryScript: string;
 
 before(async () => {
   h = await startHarness();
-  const page = await (await fetch(`${h.appUrl}/`)).text();
-  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  const scripts = await pageScripts(h.appUrl);
   assert.equal(scripts.length, 1, `the page loads one script, not ${scripts.join(', ')}`);
-  entryScript = new URL(scripts[0], h.appUrl).pathname;
+  entryScript = scripts[0];
 });
 
 after(async () => {
