@@ -12,6 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 import { kib, median, ratio, secs, sizes } from './bench-format.mjs';
+import { LINKED_METRO_CONFIG } from './bench-revisions.mjs';
 
 ensureDeps();
 
@@ -61,14 +62,7 @@ const BLANK_FILES = {
     2,
   ),
   // node_modules is a link to the app's own; Metro must be allowed to read where it points
-  'metro.config.js': `const fs = require('fs');
-const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [fs.realpathSync(path.join(__dirname, 'node_modules'))];
-module.exports = config;
-`,
+  'metro.config.js': LINKED_METRO_CONFIG,
   'app/_layout.js': `import { Tabs } from 'expo-router';
 
 export default function Layout() {
