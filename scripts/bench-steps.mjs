@@ -6,13 +6,6 @@
 /** The sources as they are in the working tree, committed or not. */
 export const WORKTREE = 'working tree';
 
-export const BASELINE = { label: 'Before the lighter client and the shorter road', rev: '4536a5b' };
+export const BASELINE = { label: 'Expo SDK 56 (React Native 0.85)', rev: '35866c5' };
 
-export const STEPS = [
-  { label: 'Our own client over fetch in place of axios', rev: '0c2c6e9', before: '4536a5b' },
-  { label: 'The toast layer fetched on demand', rev: '1266d29', before: '4536a5b' },
-  { label: 'The web session read as the store is made', rev: '737f756', before: '1266d29' },
-  { label: '"/" becomes "/accueil" before the router runs', rev: '16636d7', before: '737f756' },
-  { label: 'The Google return checked only in a popup', rev: '3862dcf', before: '16636d7' },
-  { label: 'The current sources', rev: WORKTREE, before: BASELINE.rev },
-];
+export const STEPS = [{ label: 'Expo SDK 57 (React Native 0.86)', rev: WORKTREE, before: BASELINE.rev }];
