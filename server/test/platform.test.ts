@@ -324,6 +324,8 @@ async function loggedWalk(log: 'full' | 'errors' | undefined): Promise<string[]>
       { url: '/api/settings/public' },
       { url: '/api/user', headers: bearer(token) },
       { url: '/storage/settings/logo.png' },
+      // asked by the browser for each page of the platform it opens (pay page, sign-in, terms)
+      { url: '/favicon.ico' },
       // what the app meets in normal use: an ended session, a form to correct
       { url: '/api/user', headers: { authorization: 'Bearer not-a-real-token-1234567890' } },
       { method: 'POST', url: '/api/login', payload: { email: 'demo@morvale-group.com' } },
@@ -371,7 +373,7 @@ describe('logs, by mode', () => {
       .filter((entry) => entry.msg === 'request completed')
       .map((entry) => entry.res.statusCode);
     // the sign-in of the walk, then each request
-    assert.deepEqual(completed, [200, 200, 200, 200, 401, 422, 500, 404, 400, 200]);
+    assert.deepEqual(completed, [200, 200, 200, 200, 204, 401, 422, 500, 404, 400, 200]);
     const messages = lines.map((line) => JSON.parse(line).msg);
     for (const message of ['request failed', 'framework error'])
       assert.ok(messages.includes(message), message);
