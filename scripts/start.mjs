@@ -42,11 +42,26 @@ function track(child, name) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+/** Copies the platform's output, "[platform] " before each line, however the chunks split them. */
+function prefixLines(from, to) {
+  let partial = '';
+  from.on('data', (chunk) => {
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop();
+    for (const line of lines) to.write(`[platform] ${line}\n`);
+  });
+  from.on('end', () => {
+    if (partial !== '') to.write(`[platform] ${partial}\n`);
+  });
+}
+
 function startPlatform() {
   const appOrigins = [`http://localhost:${APP_PORT}`, `http://127.0.0.1:${APP_PORT}`];
   const env = {
     ...process.env,
     PLATFORM_PORT: platformPort,
+    // Expo's output stays readable: only failed requests and warnings, unless asked for in full
+    PLATFORM_LOG: process.env.PLATFORM_LOG?.trim() || 'errors',
     PLATFORM_APP_ORIGINS: process.env.PLATFORM_APP_ORIGINS ?? appOrigins.join(','),
     PLATFORM_APP_RETURN_URLS:
       process.env.PLATFORM_APP_RETURN_URLS ??
@@ -60,10 +75,11 @@ function startPlatform() {
     }),
     'the platform',
   );
+  prefixLines(child.stdout, process.stdout);
+  prefixLines(child.stderr, process.stderr);
   return new Promise((resolve) => {
     let seen = '';
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(`[platform] ${chunk}`);
       seen += chunk.toString();
       const ready = READY_LINE.exec(seen);
       if (ready) {
@@ -71,7 +87,6 @@ function startPlatform() {
         resolve(ready[1].replace(/\/+$/, ''));
       }
     });
-    child.stderr.on('data', (chunk) => process.stderr.write(`[platform] ${chunk}`));
   });
 }
 

@@ -4,37 +4,30 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import type {
-  FastifyError,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifyServerOptions,
-} from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { FAULT_HEADER, registerFaults } from './faults';
 import type { PlatformConfig, PlatformContext, PlatformModule } from './module';
+import { requestLog } from './request-log';
+import type { LogMode, LogStream } from './request-log';
+
+export type { LogMode, LogStream } from './request-log';
 
 export const DATABASE_FILE = 'platform.sqlite';
 
 /** Largest JSON or text body accepted; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Where the log lines go when not to standard output (tests read them). */
-export type LogStream = { write(line: string): void };
-
 export type BuildOptions = {
   /** Defaults to every module of the platform. */
   modules?: PlatformModule[];
-  /** Request logging; off unless asked for. */
-  logger?: boolean;
-  /** Sends the log lines here instead of standard output (turns logging on). */
+  /** What the log shows; no log unless asked for. */
+  log?: LogMode;
+  /** Sends the log lines here instead of standard output (turns the full log on unless `log` says). */
   logStream?: LogStream;
 };
 
 const META_SCHEMA = 'CREATE TABLE IF NOT EXISTS platform_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
-const HIDDEN = '[masqué]';
-const SECRET_QUERY_MEMBERS = /([?&](?:token|signature|access_token)=)[^&#]*/gi;
 
 function databaseFiles(file: string): string[] {
   return [file, `${file}-wal`, `${file}-shm`];
@@ -95,32 +88,6 @@ async function openPlatformDatabase(
     throw error;
   }
   return db;
-}
-
-/** The request as it goes into the log: no credentials, no secret link parameters. */
-function requestLogValue(request: FastifyRequest): Record<string, unknown> {
-  return {
-    method: request.method,
-    url: request.url.replace(SECRET_QUERY_MEMBERS, `$1${HIDDEN}`),
-    host: request.host,
-    remoteAddress: request.ip,
-    origin: request.headers.origin,
-    authorization: request.headers.authorization === undefined ? undefined : HIDDEN,
-  };
-}
-
-function loggerOptions(options: BuildOptions): FastifyServerOptions['logger'] {
-  if (!options.logger && !options.logStream) return false;
-  return {
-    level: 'info',
-    // in case a handler logs headers itself
-    redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', '*.headers.authorization'],
-      censor: HIDDEN,
-    },
-    serializers: { req: (request) => requestLogValue(request as unknown as FastifyRequest) },
-    ...(options.logStream ? { stream: options.logStream } : {}),
-  };
 }
 
 const FRAMEWORK_TEXTS: Record<number, string> = {
@@ -186,14 +153,15 @@ export async function buildApp(
   const db = await openPlatformDatabase(config, modules);
   const ctx: PlatformContext = { db, config };
 
+  const log = requestLog(options.log ?? (options.logStream ? 'full' : undefined), options.logStream);
   const app = Fastify({
-    logger: loggerOptions(options),
+    ...log.options,
     bodyLimit: BODY_LIMIT,
     // a slow fault must not hold the shutdown
     forceCloseConnections: true,
     // a malformed address, before any route is found
     frameworkErrors: (error, request, reply) => {
-      request.log.info({ code: error.code }, 'framework error');
+      log.malformed(request, error);
       void (reply as FastifyReply).code(400).send({ message: FRAMEWORK_TEXTS[400] });
     },
   });
@@ -216,7 +184,7 @@ export async function buildApp(
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const answer = errorAnswer(error);
-      if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+      if (answer.status >= 500) log.failed(request, error);
       else request.log.info({ code: error.code, status: answer.status }, 'request refused');
       return reply.code(answer.status).send(answer.body);
     });

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { PlatformConfig } from './module';
+import { LOG_MODES } from './request-log';
+import type { LogMode } from './request-log';
 
 export type ServerSettings = {
   host: string;
@@ -11,6 +13,7 @@ export type ServerSettings = {
   config: PlatformConfig;
   /** false when the public address must be derived from the port actually bound. */
   publicUrlFixed: boolean;
+  log: LogMode;
 };
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +57,13 @@ function parsePublicUrl(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function parseLog(value: string | undefined): LogMode {
+  if (value === undefined) return 'full';
+  const mode = LOG_MODES.find((m) => m === value);
+  if (!mode) throw new Error(`PLATFORM_LOG must be one of ${LOG_MODES.join(', ')}, got "${value}"`);
+  return mode;
+}
+
 /** The address clients use to reach a server bound to host:port. */
 export function derivePublicUrl(host: string, port: number): string {
   // a wildcard bind is not an address anyone can call; loopback is the useful default
@@ -80,6 +90,7 @@ export function readOrCreateSecret(dataDir: string): string {
 export function loadSettings(env: Env = process.env): ServerSettings {
   const host = setting(env, 'PLATFORM_HOST') ?? '127.0.0.1';
   const port = parsePort(setting(env, 'PLATFORM_PORT'));
+  const log = parseLog(setting(env, 'PLATFORM_LOG'));
   const dataDir = path.resolve(setting(env, 'PLATFORM_DATA_DIR') ?? path.join(__dirname, '..', 'data'));
   const publicUrlSetting = setting(env, 'PLATFORM_PUBLIC_URL');
   const config: PlatformConfig = {
@@ -91,5 +102,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     faults: setting(env, 'PLATFORM_FAULTS') === '1',
     signingSecret: setting(env, 'PLATFORM_SIGNING_SECRET') ?? readOrCreateSecret(dataDir),
   };
-  return { host, port, config, publicUrlFixed: publicUrlSetting !== undefined };
+  return {
+    host,
+    port,
+    config,
+    publicUrlFixed: publicUrlSetting !== undefined,
+    log,
+  };
 }

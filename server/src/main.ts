@@ -6,7 +6,7 @@ import { derivePublicUrl, loadSettings } from './config';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { app } = await buildApp(settings.config, { logger: true });
+  const { app } = await buildApp(settings.config, { log: settings.log });
 
   let closing = false;
   const stop = (signal: string) => {

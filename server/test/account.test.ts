@@ -333,6 +333,8 @@ describe('signed download links', () => {
       assert.equal(res.statusCode, 200, d.name);
       assert.equal(res.headers['content-type'], d.mime_type);
       assert.equal(Number(res.headers['content-length']), d.size);
+      // a private file behind a link that expires: neither the browser nor a proxy keeps it
+      assert.equal(res.headers['cache-control'], 'private, no-store', d.name);
       assert.match(
         String(res.headers['content-disposition']),
         new RegExp(`^attachment; filename="${d.filename}"`),

@@ -366,8 +366,13 @@ describe('profile update', () => {
       const served = await t.app.inject({ url: `/storage/${user.avatar}` });
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, data);
-      // the replaced picture is gone
-      if (previous) assert.ok(!fs.existsSync(path.join(t.ctx.config.storageDir, previous)), previous);
+      assert.match(String(served.headers['cache-control']), /immutable/);
+      // browsers keep a picture for good: a new one takes a new address, the replaced one is gone
+      if (previous) {
+        assert.notEqual(user.avatar, previous);
+        assert.ok(!fs.existsSync(path.join(t.ctx.config.storageDir, previous)), previous);
+        assert.equal((await t.app.inject({ url: `/storage/${previous}` })).statusCode, 404, previous);
+      }
       previous = user.avatar;
     }
   });

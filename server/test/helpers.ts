@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
-import type { LogStream } from '../src/app';
+import type { LogMode, LogStream } from '../src/app';
 import type { PlatformConfig, PlatformContext, PlatformModule } from '../src/module';
 
 export const PUBLIC_URL = 'http://platform.test';
@@ -26,6 +26,7 @@ export type MakeAppOptions = {
   /** Settings to change from the test defaults. */
   config?: Partial<PlatformConfig>;
   logStream?: LogStream;
+  log?: LogMode;
 };
 
 /** The test settings on a fresh, empty data folder. */
@@ -52,7 +53,11 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
   const config = testConfig({ faults: options.faults ?? false, ...options.config });
   let built: Awaited<ReturnType<typeof buildApp>>;
   try {
-    built = await buildApp(config, { modules: options.modules, logStream: options.logStream });
+    built = await buildApp(config, {
+      modules: options.modules,
+      logStream: options.logStream,
+      log: options.log,
+    });
   } catch (error) {
     fs.rmSync(config.dataDir, { recursive: true, force: true });
     throw error;

@@ -397,20 +397,37 @@ describe('GET /storage/*', () => {
     db.close();
   });
 
-  test('serves a picture with its type and cache headers', async () => {
+  test('serves a picture with its type and a cache life of a year, never revalidated', async () => {
     const res = await app.inject({ method: 'GET', url: '/storage/properties/villa-1.png' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
-    assert.match(String(res.headers['cache-control']), /max-age=\d+/);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.ok(res.rawPayload.equals(fs.readFileSync(path.join(storage, 'properties/villa-1.png'))));
+  });
 
-    const again = await app.inject({
-      method: 'GET',
-      url: '/storage/properties/villa-1.png',
-      headers: { 'if-none-match': String(res.headers.etag) },
-    });
-    assert.equal(again.statusCode, 304);
-    assert.equal(again.rawPayload.length, 0);
+  test('a conditional request is answered 304 only when the copy is current', async () => {
+    const first = await app.inject({ method: 'GET', url: '/storage/properties/villa-1.png' });
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    const yearBefore = new Date(Date.parse(lastModified) - 365 * 86400_000).toUTCString();
+    const cases: [string, Record<string, string>, number][] = [
+      ['its ETag', { 'if-none-match': etag }, 304],
+      ['its ETag in a list', { 'if-none-match': `"autre", ${etag}` }, 304],
+      ['its ETag, strong form', { 'if-none-match': etag.replace(/^W\//, '') }, 304],
+      ['any ETag', { 'if-none-match': '*' }, 304],
+      ['another ETag', { 'if-none-match': 'W/"autre"' }, 200],
+      ['its date', { 'if-modified-since': lastModified }, 304],
+      ['an older date', { 'if-modified-since': yearBefore }, 200],
+      ['a date that is no date', { 'if-modified-since': 'hier' }, 200],
+      ['another ETag and its date', { 'if-none-match': 'W/"autre"', 'if-modified-since': lastModified }, 200],
+    ];
+    for (const [label, headers, status] of cases) {
+      const res = await app.inject({ method: 'GET', url: '/storage/properties/villa-1.png', headers });
+      assert.equal(res.statusCode, status, label);
+      assert.equal(res.rawPayload.length === 0, status === 304, label);
+      assert.equal(res.headers.etag, etag, label);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', label);
+    }
   });
 
   for (const url of ['/storage/docs/Plan%20du%20lot.pdf', '/storage//docs/Plan%20du%20lot.pdf?v=2']) {

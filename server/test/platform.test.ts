@@ -27,6 +27,12 @@ const failing: PlatformModule = {
       throw new Error('secret detail of /srv/platform/db.ts');
     });
     api.get('/list', async () => ({ data: [{ id: 1, name: 'Pagne wax', tags: ['coton'] }], total: 1 }));
+    // a handler bug Fastify only warns about
+    api.get('/twice', async (_request, reply) => {
+      void reply.send({ first: true });
+      void reply.send({ second: true });
+      return reply;
+    });
   },
 };
 
@@ -301,6 +307,81 @@ describe('logs', () => {
     }
     const tokens = log.match(/[0-9a-f]{80}/g);
     assert.equal(tokens, null);
+  });
+});
+
+/** A seeded platform whose log is read back, and the requests a normal walk and a few faults make. */
+async function loggedWalk(log: 'full' | 'errors' | undefined): Promise<string[]> {
+  const lines: string[] = [];
+  const t = await makeApp({
+    modules: [...MODULES, failing],
+    logStream: { write: (chunk) => void lines.push(...chunk.split('\n').filter((l) => l !== '')) },
+    log,
+  });
+  try {
+    const token = await login(t.app, DEMO.email, DEMO.password);
+    const requests: InjectOptions[] = [
+      { url: '/api/settings/public' },
+      { url: '/api/user', headers: bearer(token) },
+      { url: '/storage/settings/logo.png' },
+      // asked by the browser for each page of the platform it opens (pay page, sign-in, terms)
+      { url: '/favicon.ico' },
+      // what the app meets in normal use: an ended session, a form to correct
+      { url: '/api/user', headers: { authorization: 'Bearer not-a-real-token-1234567890' } },
+      { method: 'POST', url: '/api/login', payload: { email: 'demo@morvale-group.com' } },
+      // what went wrong
+      { url: '/api/boom?token=leaked-token-value', headers: bearer(token) },
+      { url: '/api/nulle-part?token=leaked-token-value&signature=leaked-signature' },
+      { method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{' },
+      { url: '/api/products/%E0%A4%A' },
+      { url: '/api/twice' },
+    ];
+    for (const request of requests) await t.app.inject(request);
+  } finally {
+    await t.close();
+  }
+  return lines;
+}
+
+const SECRETS = ['not-a-real-token-1234567890', 'leaked-token-value', 'leaked-signature', 'Bearer '];
+
+function assertNoSecret(lines: string[]): void {
+  const log = lines.join('\n');
+  for (const secret of SECRETS) assert.ok(!log.includes(secret), `the log shows ${secret}`);
+  assert.equal(log.match(/[0-9a-f]{80}/g), null);
+}
+
+describe('logs, by mode', () => {
+  test('errors: one readable line per failed request, none for what the app meets in normal use', async () => {
+    const lines = await loggedWalk('errors');
+    const expected = [
+      /^500 GET \/api\/boom \(\d+ ms\): Error: secret detail of \/srv\/platform\/db\.ts$/,
+      /^404 GET \/api\/nulle-part \(\d+ ms\)$/,
+      /^400 POST \/api\/login \(\d+ ms\)$/,
+      /^400 GET \/api\/products\/%E0%A4%A \(\d+ ms\)$/,
+      /^warning: Reply was already sent, did you forget to "return reply" in "\/api\/twice" \(GET\)\?$/,
+    ];
+    assert.equal(lines.length, expected.length, lines.join('\n'));
+    expected.forEach((line, i) => assert.match(lines[i], line));
+    assertNoSecret(lines);
+  });
+
+  test('full: every request as a JSON line with its status', async () => {
+    const lines = await loggedWalk('full');
+    const completed = lines
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.msg === 'request completed')
+      .map((entry) => entry.res.statusCode);
+    // the sign-in of the walk, then each request
+    assert.deepEqual(completed, [200, 200, 200, 200, 204, 401, 422, 500, 404, 400, 200]);
+    const messages = lines.map((line) => JSON.parse(line).msg);
+    for (const message of ['request failed', 'framework error'])
+      assert.ok(messages.includes(message), message);
+    assert.ok(
+      lines.some((line) => JSON.parse(line).level === 40),
+      'the warning',
+    );
+    assertNoSecret(lines);
   });
 });
 

@@ -54,6 +54,20 @@ export function storageSegments(url: string): Parsed {
   return { segments };
 }
 
+export const MEDIA_CACHE = 'public, max-age=31536000, immutable';
+
+/** If-None-Match wins over If-Modified-Since, and compares weakly. */
+function notModified(request: FastifyRequest, etag: string, mtime: Date): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  // the header has whole seconds only
+  return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Fichier introuvable.' });
 }
@@ -79,12 +93,13 @@ async function serveStorage(ctx: PlatformContext, request: FastifyRequest, reply
   if (!stat.isFile()) return notFound(reply);
 
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  // a file here never changes under its name (a new avatar gets a new one), so the browser keeps it
   reply
-    .header('Cache-Control', 'public, max-age=3600')
+    .header('Cache-Control', MEDIA_CACHE)
     .header('ETag', etag)
     .header('Last-Modified', stat.mtime.toUTCString())
     .header('X-Content-Type-Options', 'nosniff');
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  if (notModified(request, etag, stat.mtime)) return reply.code(304).send();
 
   return reply.type(contentTypeOf(file)).header('Content-Length', stat.size).send(fs.createReadStream(file));
 }

@@ -107,6 +107,10 @@ function registerRoot(app: FastifyInstance): void {
   for (const [url, html] of pages) {
     app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
+  // browsers ask for it on every page of ours they open: no icon, and no 404 in the log
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.code(204).header('Cache-Control', 'public, max-age=86400').send(),
+  );
 }
 
 export const siteModule: PlatformModule = { name: 'site', schema: SCHEMA, seed, register, registerRoot };
