@@ -20,7 +20,12 @@ const platformLayers = [
   { name: 'react-native-toast-message', message: 'Use showToast from @/utils/toast.' },
   {
     name: '@expo/vector-icons',
-    message: 'Import the icon set by its own path, e.g. @expo/vector-icons/Ionicons.',
+    message: 'Import the icon set by its own path; for Ionicons use Icon from @/components/icon.',
+  },
+  {
+    // the set would take the "ionicons" family, which the app registers with its cut font
+    name: '@expo/vector-icons/Ionicons',
+    message: 'Use Icon from @/components/icon (add the glyph to GLYPHS, then npm run icon-font).',
   },
 ];
 

@@ -1,24 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-// the Ionicons font itself; only the map of its glyphs is ours
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
-// The Ionicons glyphs the app draws, by their code points in the Ionicons font. The full map of
-// some 1,300 names would weigh 7.5 KiB gzip in the first screen's bundle for eleven of them.
-export const GLYPHS = {
-  bag: 0xf157,
-  'bag-outline': 0xf161,
-  business: 0xf1c6,
-  'business-outline': 0xf1c7,
-  home: 0xf382,
-  'home-outline': 0xf383,
-  newspaper: 0xf472,
-  'newspaper-outline': 0xf473,
-  person: 0xf4a5,
-  'person-outline': 0xf4ac,
-  search: 0xf55f,
-} as const;
+// Ionicons cut to the glyphs of GLYPHS (a few KB instead of 381), made by `npm run icon-font`
+import font from '@/assets/fonts/ionicons-subset.ttf';
+
+import { GLYPHS } from './icon-glyphs';
+
+export { GLYPHS };
 
 export type IconName = keyof typeof GLYPHS;
 
-/** Ionicons, limited to the glyphs above (same font, same family name, so it loads once). */
+/** Ionicons, limited to the glyphs of GLYPHS (same family name, so it loads once). */
 export const Icon = createIconSet(GLYPHS, 'ionicons', font);

@@ -45,6 +45,33 @@ describe('app shell', () => {
     assert.deepEqual(await h.readStoredSession(page), { token: null, user: null });
   });
 
+  test('the tab icons load the cut Ionicons, the one font a start fetches', async () => {
+    const { page } = await h.newPage();
+    const fonts: { path: string; bytes: Promise<number> }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'font') return;
+      const bytes = response.body().then((body) => body.length);
+      fonts.push({ path: new URL(response.url()).pathname, bytes });
+    });
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    await page.getByRole('tablist').waitFor();
+    const families = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const faces: string[] = [];
+      document.fonts.forEach((face) => faces.push(`${face.family.replace(/"/g, '')} ${face.status}`));
+      return faces;
+    });
+
+    assert.ok(families.includes('ionicons loaded'), `fonts of the page: ${families.join(', ')}`);
+    assert.deepEqual(
+      fonts.map((font) => font.path.replace(/\.[0-9a-f]{32}\./, '.')),
+      ['/assets/assets/fonts/ionicons-subset.ttf'],
+    );
+    // the whole Ionicons font is 381 KB
+    assert.ok((await fonts[0].bytes) < 10 * 1024, `${await fonts[0].bytes} bytes of font`);
+  });
+
   for (const from of ['/boutique', '/compte', '/actualites']) {
     test(`opening "/" after ${from} lands on /accueil`, async () => {
       const { page } = await h.newPage();
