@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import {
@@ -42,14 +43,15 @@ const Spinner = () => (
 
 function ActionButton({ label, danger, onPress }: { label: string; danger?: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      drawn={{ height: 2 * (6 + 1) + labelHeight(Layout.font.xs) }}
       style={({ pressed }) => [styles.action, danger && styles.actionDanger, pressed && styles.pressed]}
     >
       <Text style={[styles.actionText, danger && styles.actionTextDanger]}>{label}</Text>
-    </Pressable>
+    </HitArea>
   );
 }
 
