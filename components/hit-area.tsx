@@ -104,6 +104,8 @@ export function splitTarget(
     minWidth: width === undefined ? MIN_TARGET : width + 2 * x,
     minHeight: height === undefined ? MIN_TARGET : height + 2 * y,
     justifyContent: 'center',
+    // over the neighbours it reaches into, unless the control says where it stands
+    zIndex: typeof flat.zIndex === 'number' ? flat.zIndex : 1,
   };
   // the face fills the target less its growth, as the control filled its place before
   return { target, face: { ...(face as ViewStyle), flexGrow: 1, alignSelf: 'stretch' } };
@@ -148,7 +150,7 @@ export function labelHeight(fontSize: number): number {
 }
 
 /** A text field that draws its own border: its box is the target, at least a finger high. */
-export const fieldTarget = { minHeight: MIN_TARGET } as const satisfies ViewStyle;
+export const fieldTarget = { minWidth: MIN_TARGET, minHeight: MIN_TARGET } as const satisfies ViewStyle;
 
 /**
  * A text field inside a box with a 1-unit border (a search box): it covers the box, border included,
@@ -157,5 +159,6 @@ export const fieldTarget = { minHeight: MIN_TARGET } as const satisfies ViewStyl
 export const boxedFieldTarget = {
   alignSelf: 'stretch',
   marginVertical: -1,
+  minWidth: MIN_TARGET,
   minHeight: MIN_TARGET,
 } as const satisfies ViewStyle;

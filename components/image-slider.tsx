@@ -184,12 +184,11 @@ function PagerDots({ count, current, onGo }: PagerDotsProps) {
         ref={row}
         accessibilityRole="adjustable"
         accessibilityLabel="Images"
-        accessibilityValue={{
-          min: 1,
-          max: count,
-          now: current + 1,
-          text: `Image ${current + 1} sur ${count}`,
-        }}
+        // the aria props reach the web's slider as well as phones' readers
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={current + 1}
+        aria-valuetext={`Image ${current + 1} sur ${count}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={({ nativeEvent }) => step(nativeEvent.actionName === 'increment' ? 1 : -1)}
         onPress={({ nativeEvent }) => {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { tabBar, walkEveryScreen } from './app-routes';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { probeTargets } from './targets';
+import { allowNamedHelpers, probeTargets } from './targets';
 
 let h: Harness;
 
@@ -24,6 +24,7 @@ describe('every control within a finger’s reach (44 × 44)', () => {
     await page.setViewportSize(PHONE);
     await page.goto('/accueil');
     await tabBar(page).waitFor();
+    await allowNamedHelpers(page);
     // drawn over the screen at its middle: a small button alone, a big one, two small ones side by
     // side (crowded, one with room of its own and one without) and a link inside a sentence
     await page.evaluate(() => {

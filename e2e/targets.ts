@@ -25,6 +25,11 @@ export type TargetProbe = {
   problems: TargetProblem[];
 };
 
+/** The TypeScript loader names a page script's helpers through a `__name` of its own, absent from the page. */
+export async function allowNamedHelpers(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+}
+
 /**
  * Probes every visible control of the page: each is scrolled into view, then `elementFromPoint` is
  * asked a pixel inside the middle of each edge of the square around its centre; the point must land in the control
@@ -33,8 +38,7 @@ export type TargetProbe = {
  * (inline text) keep the size of their words.
  */
 export async function probeTargets(page: Page): Promise<TargetProbe> {
-  // the TypeScript loader names the helpers below through a `__name` of its own, absent from the page
-  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  await allowNamedHelpers(page);
   return page.evaluate(
     ({ target, crowdedTarget }) => {
       const CONTROLS = [
@@ -122,8 +126,9 @@ export async function probeTargets(page: Page): Promise<TargetProbe> {
         // a control waiting for its input (a form's submit) lets presses through while inactive; its
         // target is the same once active
         const inactive = el.getAttribute('aria-disabled') === 'true' && el instanceof HTMLElement;
-        const restore = inactive ? el.style.pointerEvents : null;
-        if (inactive) el.style.pointerEvents = 'auto';
+        const restore = inactive ? el.style.getPropertyValue('pointer-events') : '';
+        // react-native-web lets presses through an inactive pressable with an important rule
+        if (inactive) el.style.setProperty('pointer-events', 'auto', 'important');
         const size = `${Math.round(r.width)} × ${Math.round(r.height)}`;
         const fail = (problem: string) => result.problems.push({ control: nameOf(el), size, problem });
 
@@ -140,17 +145,15 @@ export async function probeTargets(page: Page): Promise<TargetProbe> {
         };
         const scroller = scrollerOf(el);
         const shownPart = scroller?.getBoundingClientRect();
+        const inShownPart = (x: number, y: number) =>
+          !shownPart ||
+          (x >= shownPart.left && x <= shownPart.right && y >= shownPart.top && y <= shownPart.bottom);
         const missed: string[] = [];
         const neighbours = new Set<string>();
         for (const [edge, x, y] of edges(target)) {
           // past the screen's edge, or its list's, there is nothing else a finger could press
           if (!inView(x, y)) continue;
-          if (
-            shownPart &&
-            (x < shownPart.left || x > shownPart.right || y < shownPart.top || y > shownPart.bottom)
-          ) {
-            continue;
-          }
+          if (!inShownPart(x, y)) continue;
           const hit = document.elementFromPoint(x, y);
           if (hit && el.contains(hit)) continue;
           const other = controlOf(hit, controls);
@@ -164,8 +167,9 @@ export async function probeTargets(page: Page): Promise<TargetProbe> {
         // a neighbour within reach: the two stand closer than a finger, and each keeps the crowded square
         if (neighbours.size > 0) {
           const own = edges(crowdedTarget).filter(([, x, y]) => {
+            if (!inView(x, y) || !inShownPart(x, y)) return true;
             const hit = document.elementFromPoint(x, y);
-            return !inView(x, y) || (hit !== null && el.contains(hit));
+            return hit !== null && el.contains(hit);
           });
           if (own.length < 4) {
             fail(
@@ -192,7 +196,7 @@ export async function probeTargets(page: Page): Promise<TargetProbe> {
           if (!other.contains(middle)) continue;
           fail(`its target overlaps ${nameOf(other)}`);
         }
-        if (inactive && el instanceof HTMLElement) el.style.pointerEvents = restore ?? '';
+        if (inactive && el instanceof HTMLElement) el.style.setProperty('pointer-events', restore);
       }
       return result;
     },

@@ -42,17 +42,24 @@ function isControl(node: TestInstance): boolean {
   );
 }
 
+/** WCAG 2.5.8's least target, for controls that stand closer together than a finger. */
+const CROWDED_TARGET = 24;
+
 /**
  * The controls of a rendered tree whose own box plus slop may fall short of 44 × 44 on a phone, as
- * "name: W × H" (the least the style states, slop included).
+ * "name: W × H" (the least the style states, slop included). The `crowded` ones, named, stand closer
+ * to a neighbour than a finger and need only 24 × 24 of their own.
  */
-export function shortFingerTargets(root: TestInstance): string[] {
+export function shortFingerTargets(
+  root: TestInstance,
+  { crowded = [] }: { crowded?: string[] } = {},
+): string[] {
   return root.queryAll(isControl).flatMap((node) => {
     const { width, height } = leastSize(node.props.style);
     const slop = slopOf(node.props.hitSlop);
     const reach = { width: width + slop.x, height: height + slop.y };
-    return reach.width >= MIN_TARGET && reach.height >= MIN_TARGET
-      ? []
-      : [`${nameOf(node)}: ${reach.width} × ${reach.height}`];
+    const name = nameOf(node);
+    const least = crowded.includes(name) ? CROWDED_TARGET : MIN_TARGET;
+    return reach.width >= least && reach.height >= least ? [] : [`${name}: ${reach.width} × ${reach.height}`];
   });
 }

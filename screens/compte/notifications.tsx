@@ -102,6 +102,8 @@ function SignedInNotifications() {
       keyExtractor={(row, index) => `${row.kind}-${recordId(row.item.id) ?? ''}-${index}`}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.content}
+      // the filter's targets reach a little past it, over the first section's title
+      ListHeaderComponentStyle={styles.header}
       ListHeaderComponent={
         <View style={styles.top}>
           {(unread > 0 || anyRead) && (
@@ -172,6 +174,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   actionText: { color: Colors.primary, fontSize: Layout.font.xs, fontWeight: '700' },
   actionTextDanger: { color: Colors.error },
+  header: { zIndex: 1 },
   section: {
     color: Colors.textMuted,
     fontSize: Layout.font.xs,
