@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -23,17 +24,16 @@ export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <View style={styles.slot}>
         {showBack && (
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Retour"
-            hitSlop={12}
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'))}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <Text style={styles.arrow} aria-hidden>
               ←
             </Text>
-          </Pressable>
+          </HitArea>
         )}
       </View>
       {/* an empty title is no heading: a screen reader would announce an empty one */}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 import { impactLight } from '@/utils/haptics';
@@ -19,6 +20,20 @@ export type ButtonProps = {
   icon?: ReactNode;
   fullWidth?: boolean;
 };
+
+const PADDING: Record<ButtonSize, { x: number; y: number }> = {
+  sm: { x: 14, y: 8 },
+  md: { x: 20, y: 13 },
+  lg: { x: 28, y: 17 },
+};
+const FONT: Record<ButtonSize, number> = { sm: Layout.font.sm, md: Layout.font.md, lg: Layout.font.lg };
+// the least a label of each size draws: its inner space and one line
+const DRAWN = Object.fromEntries(
+  (['sm', 'md', 'lg'] as const).map((size) => [
+    size,
+    { height: 2 * PADDING[size].y + labelHeight(FONT[size]) },
+  ]),
+) as Record<ButtonSize, { height: number }>;
 
 const SPINNER_COLOR: Record<ButtonVariant, string> = {
   primary: Colors.textDark,
@@ -45,7 +60,7 @@ export function Button({
   };
 
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       // the label stays the accessible name while the spinner hides it
       accessibilityLabel={label}
@@ -53,6 +68,7 @@ export function Button({
       aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
+      drawn={DRAWN[size]}
       style={({ pressed }) => [
         styles.base,
         variantStyles[variant],
@@ -69,7 +85,7 @@ export function Button({
           <Text style={[styles.label, labelStyles[variant], labelSizes[size]]}>{label}</Text>
         </View>
       )}
-    </Pressable>
+    </HitArea>
   );
 }
 
@@ -101,13 +117,13 @@ const labelStyles = StyleSheet.create({
 });
 
 const sizeStyles = StyleSheet.create({
-  sm: { paddingHorizontal: 14, paddingVertical: 8 },
-  md: { paddingHorizontal: 20, paddingVertical: 13 },
-  lg: { paddingHorizontal: 28, paddingVertical: 17 },
+  sm: { paddingHorizontal: PADDING.sm.x, paddingVertical: PADDING.sm.y },
+  md: { paddingHorizontal: PADDING.md.x, paddingVertical: PADDING.md.y },
+  lg: { paddingHorizontal: PADDING.lg.x, paddingVertical: PADDING.lg.y },
 });
 
 const labelSizes = StyleSheet.create({
-  sm: { fontSize: Layout.font.sm },
-  md: { fontSize: Layout.font.md },
-  lg: { fontSize: Layout.font.lg },
+  sm: { fontSize: FONT.sm },
+  md: { fontSize: FONT.md },
+  lg: { fontSize: FONT.lg },
 });

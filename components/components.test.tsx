@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { Colors } from '@/theme';
 
@@ -11,7 +11,9 @@ import { Badge } from './badge';
 import { Button } from './button';
 import { CenteredSpinner } from './centered-spinner';
 import { EmptyState } from './empty-state';
-import { ImageSlider } from './image-slider';
+import { shortFingerTargets } from '@/test-support/finger-targets';
+
+import { dotAt, ImageSlider } from './image-slider';
 
 // The haptic engine is the device's: watch the calls where the app hands over to it.
 jest.mock('expo-haptics', () => ({
@@ -23,6 +25,9 @@ const impact = jest.mocked(Haptics.impactAsync);
 beforeEach(() => {
   impact.mockReset().mockResolvedValue(undefined);
 });
+
+// what a control draws: the child of its target, which only takes the presses
+const drawnPart = (control: { children: unknown[] }) => control.children[0] as never;
 
 describe('Button', () => {
   test('a press gives a light tick, then runs the action', async () => {
@@ -55,7 +60,7 @@ describe('Button', () => {
     expect(button).toBeDisabled();
     if (busy) expect(button).toBeBusy();
     else expect(button).not.toBeBusy();
-    expect(button).toHaveStyle({ opacity: 0.45 });
+    expect(drawnPart(button)).toHaveStyle({ opacity: 0.45 });
     await user.press(button);
 
     expect(onPress).not.toHaveBeenCalled();
@@ -79,7 +84,9 @@ describe('Button', () => {
     ['danger', Colors.error],
   ] as const)('the %s variant is drawn on its colour', async (variant, background) => {
     await render(<Button label="OK" onPress={() => {}} variant={variant} />);
-    expect(screen.getByRole('button', { name: 'OK' })).toHaveStyle({ backgroundColor: background });
+    expect(drawnPart(screen.getByRole('button', { name: 'OK' }))).toHaveStyle({
+      backgroundColor: background,
+    });
   });
 });
 
@@ -113,7 +120,9 @@ describe('AppHeader', () => {
     expect(r.getPathname()).toBe('/detail');
 
     const back = screen.getByRole('button', { name: 'Retour' });
-    expect(back).toHaveProp('hitSlop', 12);
+    // drawn 36 × 36, pressed anywhere in 44 × 44
+    expect(drawnPart(back)).toHaveStyle({ width: 36, height: 36 });
+    expect(shortFingerTargets(screen.container)).toEqual([]);
     await fireEvent.press(back);
 
     expect(r.getPathname()).toBe('/');
@@ -217,17 +226,52 @@ describe('ImageSlider', () => {
   test('three addresses: starts on 1 / 3; after a swipe reads 2 / 3 with the second dot wide and gold', async () => {
     await render(<ImageSlider uris={['a.jpg', 'b.jpg', 'c.jpg']} />);
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
-    const dots = screen.getAllByRole('tab', { name: /^Afficher l'image/ });
-    expect(dots).toHaveLength(3);
-    expect(dots[0]).toBeSelected();
+    const pager = screen.getByRole('adjustable', { name: 'Images' });
+    expect(pager).toHaveAccessibilityValue({ min: 1, max: 3, now: 1, text: 'Image 1 sur 3' });
 
     await swipeTo(1);
 
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
-    const second = screen.getByRole('tab', { name: "Afficher l'image 2" });
-    expect(second).toBeSelected();
-    expect(second).toHaveStyle({ width: 18, backgroundColor: Colors.primary });
-    expect(screen.getByRole('tab', { name: "Afficher l'image 1" })).toHaveStyle({ width: 6 });
+    expect(pager).toHaveAccessibilityValue({ now: 2, text: 'Image 2 sur 3' });
+    expect(screen.getByTestId('image-slider-dot-1')).toHaveStyle({
+      width: 18,
+      backgroundColor: Colors.primary,
+    });
+    expect(screen.getByTestId('image-slider-dot-0')).toHaveStyle({ width: 6 });
+  });
+
+  test('the dots are one adjustable control: increment and decrement move a picture, within the ends', async () => {
+    await render(<ImageSlider uris={['a.jpg', 'b.jpg', 'c.jpg']} />);
+    // the list's own scrolling needs a layout, which jest does not make
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const pager = screen.getByRole('adjustable', { name: 'Images' });
+    await fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    await fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    await swipeTo(2);
+    await fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    await fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    scrollToIndex.mockRestore();
+  });
+
+  test.each([
+    // three dots, the first current: 18, 6, 6 wide, 6 apart, centred on the row's middle
+    [-30, 0, 0],
+    [-12, 0, 0],
+    [0, 0, 1],
+    [8, 0, 1],
+    [13, 0, 2],
+    [40, 0, 2],
+    // the second current: 6, 18, 6
+    [-15, 1, 0],
+    [-7, 1, 1],
+    [8, 1, 1],
+    [13, 1, 2],
+  ])('a press %p units from the middle of the dots (current %p) goes to dot %p', (x, current, dot) => {
+    expect(dotAt(x, 3, current)).toBe(dot);
   });
 
   test('a tap on a page reports its index; without onPress pages are plain pictures', async () => {

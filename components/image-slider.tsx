@@ -2,6 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
+import { MIN_TARGET } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -64,6 +65,10 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
 
   // the set of pictures may shrink while the page is kept
   const current = Math.min(page, count - 1);
+  const goTo = (index: number) => {
+    if (index < 0 || index >= count || index === current) return;
+    list.current?.scrollToIndex({ index, animated: true });
+  };
 
   return (
     <View style={[styles.slider, { height }]}>
@@ -111,19 +116,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
         }}
       />
 
-      <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Images">
-        {images.map((uri, index) => (
-          <Pressable
-            key={`${index}-${uri}`}
-            accessibilityRole="tab"
-            accessibilityLabel={`Afficher l'image ${index + 1}`}
-            aria-selected={index === current}
-            hitSlop={6}
-            onPress={() => list.current?.scrollToIndex({ index, animated: true })}
-            style={[styles.dot, index === current && styles.dotActive]}
-          />
-        ))}
-      </View>
+      <PagerDots count={count} current={current} onGo={goTo} />
 
       <View style={styles.counter}>
         <Text style={styles.counterText}>{`${current + 1} / ${count}`}</Text>
@@ -134,21 +127,111 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
   );
 }
 
+const DOT = 6;
+const DOT_CURRENT = 18;
+const DOT_GAP = 6;
+const DOTS_BOTTOM = 10;
+// the row's own room on each side, so that the end dots hold as much as the others
+const DOTS_SIDE = DOT_GAP;
+
+/** Centre of each dot from the middle of the row. */
+function dotCentres(count: number, current: number): number[] {
+  const widths = Array.from({ length: count }, (_, i) => (i === current ? DOT_CURRENT : DOT));
+  const row = widths.reduce((sum, w) => sum + w, 0) + DOT_GAP * (count - 1);
+  let x = -row / 2;
+  return widths.map((width) => {
+    const centre = x + width / 2;
+    x += width + DOT_GAP;
+    return centre;
+  });
+}
+
+/** The dot nearest to `x` (from the middle of the row): each dot owns the ground closer to it than to the others. */
+export function dotAt(x: number, count: number, current: number): number {
+  const centres = dotCentres(count, current);
+  let nearest = 0;
+  centres.forEach((centre, i) => {
+    if (Math.abs(centre - x) < Math.abs(centres[nearest] - x)) nearest = i;
+  });
+  return nearest;
+}
+
+type PagerDotsProps = { count: number; current: number; onGo: (index: number) => void };
+
+/**
+ * The page dots, as one control: the dots stand 6 units apart, closer than any finger, so the row is
+ * a single target (a finger's height, the row's width) that goes to the dot nearest the press, and for
+ * screen readers one adjustable control that moves to the next or previous picture.
+ */
+function PagerDots({ count, current, onGo }: PagerDotsProps) {
+  const row = useRef<View>(null);
+  const step = (by: number) => onGo(current + by);
+  const onKeyDown = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault?: () => void;
+  }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    const by =
+      key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
+    if (by === 0) return;
+    event.preventDefault?.();
+    step(by);
+  };
+  return (
+    <View style={styles.dotsLayer} pointerEvents="box-none">
+      <Pressable
+        ref={row}
+        accessibilityRole="adjustable"
+        accessibilityLabel="Images"
+        // the aria props reach the web's slider as well as phones' readers
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={current + 1}
+        aria-valuetext={`Image ${current + 1} sur ${count}`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={({ nativeEvent }) => step(nativeEvent.actionName === 'increment' ? 1 : -1)}
+        onPress={({ nativeEvent }) => {
+          const { pageX } = nativeEvent;
+          row.current?.measureInWindow((left, _top, width) =>
+            onGo(dotAt(pageX - left - width / 2, count, current)),
+          );
+        }}
+        // the web's slider is moved with the arrow keys
+        {...({ onKeyDown } as object)}
+        style={styles.dotsTarget}
+      >
+        <View style={styles.dots}>
+          {Array.from({ length: count }, (_, index) => (
+            <View
+              key={index}
+              testID={`image-slider-dot-${index}`}
+              style={[styles.dot, index === current && styles.dotActive]}
+            />
+          ))}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   single: { width: '100%', overflow: 'hidden', backgroundColor: Colors.surface3 },
   slider: { width: '100%', backgroundColor: Colors.surface3 },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 10,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
+  // the target rests on the slider's bottom edge, a finger high, the dots 10 units above that edge
+  dotsLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  dotsTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: DOTS_SIDE,
+    paddingBottom: DOTS_BOTTOM,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.45)' },
-  dotActive: { width: 18, backgroundColor: Colors.primary },
+  dots: { flexDirection: 'row', gap: DOT_GAP },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: 'rgba(255,255,255,0.45)' },
+  dotActive: { width: DOT_CURRENT, backgroundColor: Colors.primary },
   counter: {
     position: 'absolute',
     right: 12,

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { fieldTarget } from '@/components/hit-area';
 import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -24,6 +25,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: Colors.textMuted, fontSize: Layout.font.xs, fontWeight: '700', letterSpacing: 1 },
   input: {
+    ...fieldTarget,
     backgroundColor: Colors.surface2,
     borderWidth: 1,
     borderColor: Colors.border,

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -20,7 +21,12 @@ export function LoadMoreButton({ label, loading, onPress }: Props) {
       aria-busy={loading}
       disabled={loading}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, loading && styles.loading, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        fingerSized,
+        styles.button,
+        loading && styles.loading,
+        pressed && styles.pressed,
+      ]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={Colors.primary} aria-hidden />

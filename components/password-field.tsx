@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { boxedFieldTarget, HitArea } from '@/components/hit-area';
 import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -36,17 +37,16 @@ export function PasswordField({
           accessibilityLabel={label}
           style={styles.input}
         />
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-          hitSlop={8}
           onPress={onToggleShown}
           style={styles.toggle}
         >
           <Text style={styles.toggleText} aria-hidden>
             {shown ? '🙈' : '👁'}
           </Text>
-        </Pressable>
+        </HitArea>
       </View>
     </View>
   );
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: Layout.radius.md,
     paddingLeft: 14,
   },
-  input: { flex: 1, color: Colors.text, fontSize: Layout.font.md, paddingVertical: 13 },
+  input: { ...boxedFieldTarget, flex: 1, color: Colors.text, fontSize: Layout.font.md, paddingVertical: 13 },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   toggleText: { fontSize: 18 },
 });

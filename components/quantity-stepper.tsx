@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -25,12 +26,11 @@ export function QuantityStepper({
   const box = size === 'sm' ? styles.boxSm : styles.boxMd;
   return (
     <View style={styles.row}>
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel="Diminuer la quantité"
         aria-disabled={decreaseDisabled}
         disabled={decreaseDisabled}
-        hitSlop={6}
         onPress={onDecrease}
         style={({ pressed }) => [
           styles.box,
@@ -40,19 +40,18 @@ export function QuantityStepper({
         ]}
       >
         <Text style={styles.sign}>−</Text>
-      </Pressable>
+      </HitArea>
       <Text
         accessibilityLabel={`Quantité : ${quantity}`}
         style={[styles.value, size === 'sm' && styles.valueSm]}
       >
         {quantity}
       </Text>
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel="Augmenter la quantité"
         aria-disabled={increaseDisabled}
         disabled={increaseDisabled}
-        hitSlop={6}
         onPress={onIncrease}
         style={({ pressed }) => [
           styles.box,
@@ -62,7 +61,7 @@ export function QuantityStepper({
         ]}
       >
         <Text style={styles.sign}>+</Text>
-      </Pressable>
+      </HitArea>
     </View>
   );
 }

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -25,17 +26,18 @@ export function RadioChip({
   singleLine = false,
 }: RadioChipProps) {
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-checked={checked}
       onPress={onPress}
+      drawn={{ height: 2 * (8 + 1) + labelHeight(Layout.font.sm) }}
       style={[styles.chip, checked && styles.chipChecked]}
     >
       <Text numberOfLines={singleLine ? 1 : undefined} style={[styles.label, checked && styles.labelChecked]}>
         {label}
       </Text>
-    </Pressable>
+    </HitArea>
   );
 }
 

@@ -1,6 +1,7 @@
 import { router, type ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -27,7 +28,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
         accessibilityRole="button"
         accessibilityLabel="Retour à l'accueil"
         onPress={goHome}
-        style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
+        style={({ pressed }) => [fingerSized, styles.button, pressed && { opacity: 0.8 }]}
       >
         <Text style={styles.buttonLabel}>{"Retour à l'accueil"}</Text>
       </Pressable>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { boxedFieldTarget, HitArea } from '@/components/hit-area';
 import { Icon } from '@/components/icon';
 import { Text, TextInput } from '@/components/text';
 import { Colors, Layout } from '@/theme';
@@ -28,15 +29,14 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
         style={styles.input}
       />
       {value !== '' && (
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel="Effacer la recherche"
-          hitSlop={10}
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
           <Text style={styles.clearText}>✕</Text>
-        </Pressable>
+        </HitArea>
       )}
     </View>
   );
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.surface,
   },
-  input: { flex: 1, color: Colors.text, fontSize: Layout.font.md, height: '100%' },
+  input: { ...boxedFieldTarget, flex: 1, color: Colors.text, fontSize: Layout.font.md },
   clear: {
     width: 22,
     height: 22,

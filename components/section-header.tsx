@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -9,8 +10,6 @@ type Props = {
   onSeeAll?: () => void;
 };
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-
 export function SectionHeader({ title, onSeeAll }: Props) {
   return (
     <View style={styles.row}>
@@ -18,14 +17,14 @@ export function SectionHeader({ title, onSeeAll }: Props) {
         {title}
       </Text>
       {onSeeAll ? (
-        <Pressable
+        <HitArea
           accessibilityRole="link"
           accessibilityLabel={`Voir tout : ${title}`}
-          hitSlop={HIT_SLOP}
           onPress={onSeeAll}
+          drawn={{ height: labelHeight(Layout.font.sm) }}
         >
           <Text style={styles.link}>Voir tout →</Text>
-        </Pressable>
+        </HitArea>
       ) : null}
     </View>
   );

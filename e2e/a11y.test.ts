@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { blocking, IMPACTS, scanA11y } from './a11y';
 import type { A11yScan } from './a11y';
-import {
-  ACCOUNT_ROUTES,
-  demoSlugs,
-  navigateInApp,
-  openOrderHistory,
-  publicRoutes,
-  settle,
-  SIGN_IN_ROUTES,
-  tabBar,
-} from './app-routes';
-import type { AppRoute } from './app-routes';
-import { DEMO, startHarness } from './harness';
+import { tabBar, walkEveryScreen } from './app-routes';
+import { startHarness } from './harness';
 import type { Harness } from './harness';
 
 let h: Harness;
@@ -29,18 +18,6 @@ after(async () => {
 });
 
 type Scanned = { label: string; path: string; scan: A11yScan };
-
-async function scanRoutes(page: Page, routes: AppRoute[], who: string): Promise<Scanned[]> {
-  const scanned: Scanned[] = [];
-  for (const route of routes) {
-    await navigateInApp(page, route.path);
-    await page.getByRole('heading').first().waitFor();
-    await settle(page);
-    assert.equal(new URL(page.url()).pathname, route.path);
-    scanned.push({ label: `${route.name} (${who})`, path: route.path, scan: await scanA11y(page) });
-  }
-  return scanned;
-}
 
 function report(scanned: Scanned[]): void {
   for (const { label, path, scan } of scanned) {
@@ -78,31 +55,10 @@ describe('accessibility of every screen (axe-core)', () => {
   });
 
   test('every screen, signed out and signed in with the demo account', async () => {
-    const slugs = await demoSlugs(h);
     const { page } = await h.newPage();
-    await page.goto('/accueil');
-    await tabBar(page).waitFor();
-    const scanned = await scanRoutes(page, [...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
-
-    await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
-    await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
-    scanned.push(...(await scanRoutes(page, [...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté')));
-
-    // the cart and the checkout drawn with a line, not only empty
-    await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
-    await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
-    const withLine: AppRoute[] = [
-      { name: 'Panier', path: '/boutique/panier', tabs: true },
-      { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
-    ];
-    scanned.push(...(await scanRoutes(page, withLine, 'un article au panier')));
-
-    // an order's history, drawn over the tracking screen
-    await openOrderHistory(page);
-    scanned.push({
-      label: 'Historique de commande (connecté)',
-      path: '/compte/tracking',
-      scan: await scanA11y(page),
+    const scanned: Scanned[] = [];
+    await walkEveryScreen(h, page, async (screen) => {
+      scanned.push({ ...screen, scan: await scanA11y(page) });
     });
 
     report(scanned);

@@ -2,6 +2,7 @@
 // suites that walk them all (accessibility, faults, security, screenshots).
 import type { Page } from 'playwright-core';
 
+import { DEMO } from './harness';
 import type { Harness } from './harness';
 
 export type AppRoute = {
@@ -112,4 +113,57 @@ export async function openOrderHistory(page: Page): Promise<void> {
   // the sheet takes its dialog role once it is the top modal
   await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).waitFor();
   await settle(page);
+}
+
+/** One screen of the walk, drawn and settled. */
+export type WalkedScreen = { label: string; path: string };
+
+async function openRoute(page: Page, route: AppRoute): Promise<void> {
+  await navigateInApp(page, route.path);
+  await page.getByRole('heading').first().waitFor();
+  await settle(page);
+  const shown = new URL(page.url()).pathname;
+  if (shown !== route.path)
+    throw new Error(`${route.name}: the app went to ${shown} instead of ${route.path}`);
+}
+
+/**
+ * Visits every screen as a person would meet it: signed out (the public and sign-in screens), signed in
+ * with the demo account (the public and account screens), the cart and checkout with a line, and an
+ * order's history sheet over the tracking screen. `visit` runs on each once it has settled.
+ */
+export async function walkEveryScreen(
+  h: Harness,
+  page: Page,
+  visit: (screen: WalkedScreen) => Promise<void>,
+): Promise<void> {
+  const slugs = await demoSlugs(h);
+  const walk = async (routes: AppRoute[], who: string) => {
+    for (const route of routes) {
+      await openRoute(page, route);
+      await visit({ label: `${route.name} (${who})`, path: route.path });
+    }
+  };
+  await page.goto('/accueil');
+  await tabBar(page).waitFor();
+  await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
+
+  await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
+  await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
+  await walk([...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté');
+
+  // the cart and the checkout drawn with a line, not only empty
+  await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
+  await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
+  await walk(
+    [
+      { name: 'Panier', path: '/boutique/panier', tabs: true },
+      { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
+    ],
+    'un article au panier',
+  );
+
+  // an order's history, drawn over the tracking screen
+  await openOrderHistory(page);
+  await visit({ label: 'Historique de commande (connecté)', path: '/compte/tracking' });
 }

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { alertPrices, alertProductName, isTriggered, type PriceAlert } from '@/account/price-alerts';
 import { Colors, Layout } from '@/theme';
@@ -38,15 +39,16 @@ export function AlertCard({ alert, onDelete }: Props) {
             {triggered ? '✓ OK' : '⏳'}
           </Text>
         </View>
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={`Supprimer l'alerte prix de ${name}`}
-          hitSlop={8}
           onPress={onDelete}
+          // the "×" drawn in 26 on a line of 28
+          drawn={{ width: 16, height: 28 }}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Text style={styles.remove}>×</Text>
-        </Pressable>
+        </HitArea>
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import {
@@ -20,18 +21,19 @@ export function CouponCard({ item }: { item: Coupon }) {
   return (
     <View style={styles.card}>
       <View style={styles.band}>
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={phoneLabel(`Copier le code ${code}`)}
           accessibilityHint="Appuyer pour copier"
           onPress={() => void copyCouponCode(code)}
+          drawn={{ height: labelHeight(Layout.font.xl) + 2 + labelHeight(Layout.font.xs) }}
           style={({ pressed }) => [styles.codeBlock, pressed && styles.pressed]}
         >
           <Text style={[styles.code, expired && styles.codeExpired]} numberOfLines={1}>
             {code}
           </Text>
           <Text style={styles.hint}>Appuyer pour copier</Text>
-        </Pressable>
+        </HitArea>
         <View style={[styles.status, expired ? styles.statusExpired : styles.statusActive]}>
           <Text style={[styles.statusText, { color: expired ? Colors.errorText : Colors.success }]}>
             {expired ? 'Expiré' : 'Actif'}

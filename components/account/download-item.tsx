@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { downloadName, getFileBadge, openDownload, type Download } from '@/account/downloads';
 import { Colors, Layout, withOpacity } from '@/theme';
@@ -17,14 +18,15 @@ export function DownloadItem({ item }: { item: Download }) {
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel={`Télécharger ${name}`}
         onPress={() => void openDownload(item)}
+        drawn={{ height: 2 * 8 + labelHeight(Layout.font.xs) }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>⬇ Télécharger</Text>
-      </Pressable>
+      </HitArea>
     </View>
   );
 }

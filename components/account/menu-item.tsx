@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { EmojiRowContent, emojiRowStyles as styles } from '@/components/emoji-row';
 
@@ -29,7 +30,7 @@ export function MenuItem({
       accessibilityRole="button"
       accessibilityLabel={accessory ? phoneLabel(accessibilityLabel ?? label) : (accessibilityLabel ?? label)}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, styles.border, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.row, styles.border, pressed && styles.pressed]}
     >
       <EmojiRowContent emoji={emoji} label={label} danger={danger} arrow>
         {accessory}

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import {
   isUnread,
@@ -42,25 +43,26 @@ export function NotifCard({ item, onRead, onDelete }: Props) {
       </View>
       <View style={styles.actions}>
         {unread && (
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Marquer comme lue"
-            hitSlop={8}
             onPress={onRead}
+            // the two buttons stand one above the other, 8 apart
+            spacing={{ y: Layout.spacing.sm }}
             style={({ pressed }) => [styles.round, styles.readButton, pressed && styles.pressed]}
           >
             <Text style={styles.check}>✓</Text>
-          </Pressable>
+          </HitArea>
         )}
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel="Supprimer la notification"
-          hitSlop={8}
           onPress={onDelete}
+          spacing={unread ? { y: Layout.spacing.sm } : undefined}
           style={({ pressed }) => [styles.round, styles.deleteButton, pressed && styles.pressed]}
         >
           <Text style={styles.bin}>🗑</Text>
-        </Pressable>
+        </HitArea>
       </View>
     </View>
   );

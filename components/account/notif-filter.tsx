@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import type { NotificationFilter } from '@/account/notifications';
 import { Colors, Layout } from '@/theme';
@@ -17,16 +18,17 @@ export function NotifFilter({ value, unread, onChange }: Props) {
       {segments.map(([key, label]) => {
         const selected = value === key;
         return (
-          <Pressable
+          <HitArea
             key={key}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}
             onPress={() => onChange(key)}
+            drawn={{ height: 2 * 8 + labelHeight(Layout.font.sm) }}
             style={[styles.segment, selected && styles.selected]}
           >
             <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{label}</Text>
-          </Pressable>
+          </HitArea>
         );
       })}
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { EmojiRowContent, emojiRowStyles } from '@/components/emoji-row';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
@@ -42,6 +43,7 @@ export function SettingRow({ emoji, label, value, onPress, danger = false, last 
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
+        fingerSized,
         emojiRowStyles.row,
         !last && emojiRowStyles.border,
         pressed && emojiRowStyles.pressed,

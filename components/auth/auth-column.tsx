@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -34,15 +35,15 @@ export function AuthColumn({ children }: { children: ReactNode }) {
 export function BackLink() {
   const router = useRouter();
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel="Retour"
-      hitSlop={12}
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'))}
+      drawn={{ height: 2 * 4 + labelHeight(Layout.font.md) }}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
       <Text style={styles.backText}>← Retour</Text>
-    </Pressable>
+    </HitArea>
   );
 }
 
@@ -101,9 +102,14 @@ export function AuthFooter({ question, link, onPress }: FooterProps) {
   return (
     <View style={styles.footer}>
       <Text style={styles.question}>{question}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel={link.trim()} hitSlop={8} onPress={onPress}>
+      <HitArea
+        accessibilityRole="link"
+        accessibilityLabel={link.trim()}
+        onPress={onPress}
+        drawn={{ height: labelHeight(Layout.font.md) }}
+      >
         {({ pressed }) => <Text style={[styles.link, pressed && styles.pressed]}>{link}</Text>}
-      </Pressable>
+      </HitArea>
     </View>
   );
 }

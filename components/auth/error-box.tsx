@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -13,7 +14,7 @@ export function ErrorBox({ message, onDismiss }: Props) {
       accessibilityLabel={`${message} Appuyez pour fermer.`}
       accessibilityLiveRegion="polite"
       onPress={onDismiss}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.box, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{message}</Text>
       <Text style={styles.close} aria-hidden>

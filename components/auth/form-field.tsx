@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { fieldTarget } from '@/components/hit-area';
 import { Text, TextInput, type TextInputHandle } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -52,6 +53,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: Colors.textSecondary, fontSize: Layout.font.sm, fontWeight: '600' },
   input: {
+    ...fieldTarget,
     backgroundColor: Colors.surface3,
     borderWidth: 1,
     borderColor: Colors.border,

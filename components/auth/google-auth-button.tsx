@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { signInWithGoogle } from '@/auth/google-session';
 import { GOOGLE_FAILURE } from '@/auth/return-link';
@@ -42,7 +43,7 @@ export function GoogleAuthButton() {
         aria-busy={busy}
         disabled={busy}
         onPress={() => void handlePress()}
-        style={({ pressed }) => [styles.button, busy ? styles.busy : pressed && styles.pressed]}
+        style={({ pressed }) => [fingerSized, styles.button, busy ? styles.busy : pressed && styles.pressed]}
       >
         {busy ? (
           <ActivityIndicator size="small" color={Colors.text} aria-hidden />

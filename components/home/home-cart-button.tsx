@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { cartButtonBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
@@ -14,7 +15,7 @@ export function HomeCartButton({ onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel="Voir le panier"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.glyph} aria-hidden>
         🛒

@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -38,7 +39,7 @@ export function QuickLinks({ onOpen }: QuickLinksProps) {
           accessibilityRole="button"
           accessibilityLabel={link.label}
           onPress={() => onOpen(link.href)}
-          style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          style={({ pressed }) => [fingerSized, styles.tile, pressed && styles.pressed]}
         >
           <Text style={styles.tileEmoji} aria-hidden>
             {link.emoji}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { NewsPicture } from '@/components/news/news-picture';
@@ -40,7 +41,7 @@ export const ArticleCard = memo(function ArticleCard({ post, onPress }: ArticleC
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View>
         <NewsPicture uri={postPicture(post)} height={190} />

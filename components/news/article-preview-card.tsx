@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { postCategoryName, postDate, postPicture, postTitle } from '@/news/readers';
@@ -22,7 +23,7 @@ function ArticlePreviewCardView({ post, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
         {showPicture ? (

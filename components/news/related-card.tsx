@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { NewsPicture } from '@/components/news/news-picture';
@@ -20,7 +21,7 @@ export function RelatedCard({ post, onPress }: RelatedCardProps) {
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(title || 'Article')}
       onPress={() => onPress(post)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <NewsPicture uri={postPicture(post)} height={110} emojiSize={32} />
       <View style={styles.body}>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fieldTarget } from '@/components/hit-area';
 import { Text, TextInput } from '@/components/text';
 import { DELIVERY_FIELDS } from '@/orders/checkout';
 import type { DeliveryFieldKey, DeliveryForm } from '@/orders/checkout';
@@ -36,6 +37,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: Colors.textSecondary, fontSize: Layout.font.sm, fontWeight: '600' },
   input: {
+    ...fieldTarget,
     color: Colors.text,
     fontSize: Layout.font.md,
     paddingHorizontal: 14,

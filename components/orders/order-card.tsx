@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { Badge } from '@/components/badge';
@@ -25,7 +26,7 @@ export function OrderCard({ order, onPress, disabled = false }: Props) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.header}>
         <View style={styles.titles}>

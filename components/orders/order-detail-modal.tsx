@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { TimelineEvent } from '@/components/orders/timeline-event';
 import { amountOrZero, orderLines, shippingAddress, trackingEvents } from '@/orders/records';
@@ -44,17 +45,16 @@ export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) 
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             {shownNumber(order)}
           </Text>
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={12}
             onPress={onClose}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
             <Text style={styles.closeText} aria-hidden>
               ✕
             </Text>
-          </Pressable>
+          </HitArea>
         </View>
         {isLoading ? (
           <View style={styles.centre}>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
@@ -15,7 +16,12 @@ export function PaymentMethodCard({ label, description, selected, onPress }: Pro
       accessibilityHint={description}
       aria-checked={selected}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        fingerSized,
+        styles.card,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.radio, selected && styles.radioOn]}>
         {selected && <View style={styles.dot} />}

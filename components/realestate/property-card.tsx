@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import {
@@ -65,7 +66,7 @@ export function PropertyCard({ property }: PropertyCardProps) {
       aria-disabled={slug === null}
       disabled={slug === null}
       onPress={() => slug && router.push({ pathname: '/(tabs)/immobilier/[slug]', params: { slug } })}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.pictureBox}>
         <Image

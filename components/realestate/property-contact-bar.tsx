@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { telLink, whatsAppLink } from '@/realestate/contact';
 import { Colors, Layout } from '@/theme';
@@ -38,7 +39,7 @@ export function PropertyContactBar({ phone, title }: PropertyContactBarProps) {
         accessibilityRole="button"
         accessibilityLabel="Appeler"
         onPress={handleContact}
-        style={({ pressed }) => [styles.button, styles.call, pressed && styles.pressed]}
+        style={({ pressed }) => [fingerSized, styles.button, styles.call, pressed && styles.pressed]}
       >
         <Text style={[styles.label, styles.callLabel]}>📞 Appeler</Text>
       </Pressable>
@@ -46,7 +47,7 @@ export function PropertyContactBar({ phone, title }: PropertyContactBarProps) {
         accessibilityRole="button"
         accessibilityLabel="Écrire sur WhatsApp"
         onPress={handleWhatsApp}
-        style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
+        style={({ pressed }) => [fingerSized, styles.button, styles.whatsApp, pressed && styles.pressed]}
       >
         <Text style={[styles.label, styles.whatsAppLabel]}>💬 WhatsApp</Text>
       </Pressable>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { cartButtonBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
@@ -12,10 +13,9 @@ export function CartButton() {
   const badge = cartButtonBadgeText(count);
 
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Panier, ${count} article${count > 1 ? 's' : ''}` : 'Panier'}
-      hitSlop={8}
       onPress={() => router.push('/(tabs)/boutique/panier')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -27,7 +27,7 @@ export function CartButton() {
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       )}
-    </Pressable>
+    </HitArea>
   );
 }
 

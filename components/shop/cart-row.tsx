@@ -1,7 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import type { CartItem } from '@/shop/cart-store';
 import { Colors, Layout } from '@/theme';
@@ -65,17 +66,17 @@ function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
       </View>
       <View style={styles.right}>
         <Text style={styles.total}>{formatPrice(item.price * item.quantity)}</Text>
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={`Retirer ${item.name} du panier`}
-          hitSlop={12}
           onPress={remove}
+          drawn={{ width: 24, height: labelHeight(20) }}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Text style={styles.bin} aria-hidden>
             🗑
           </Text>
-        </Pressable>
+        </HitArea>
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -27,17 +28,18 @@ export function CategoryChips({ chips, selected, onSelect }: CategoryChipsProps)
       renderItem={({ item }) => {
         const active = item.id === selected;
         return (
-          <Pressable
+          <HitArea
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             aria-checked={active}
             onPress={() => {
               if (!active) onSelect(item.id);
             }}
+            drawn={{ height: 2 * (7 + 1) + labelHeight(Layout.font.sm) }}
             style={[styles.chip, active ? styles.chipOn : styles.chipOff]}
           >
             <Text style={[styles.label, active ? styles.labelOn : styles.labelOff]}>{item.label}</Text>
-          </Pressable>
+          </HitArea>
         );
       }}
     />

@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { phoneLabel } from '@/components/accessible-name';
+import { fingerSized, HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import {
   discountPercent,
@@ -62,7 +63,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
         onPress={open}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={styles.main}
+        style={[styles.main, fingerSized]}
       >
         <View style={styles.picture}>
           <Image
@@ -104,14 +105,15 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
         </View>
       </Pressable>
       {!outOfStock && onAddToCart && (
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={`+ Panier, ajouter ${name} au panier`}
           onPress={add}
+          drawn={{ height: 2 * (8 + 1) + labelHeight(Layout.font.sm) }}
           style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
         >
           <Text style={styles.addText}>+ Panier</Text>
-        </Pressable>
+        </HitArea>
       )}
     </View>
   );

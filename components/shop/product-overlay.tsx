@@ -1,6 +1,7 @@
-import { StyleSheet, Pressable, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -18,17 +19,16 @@ export function ProductOverlay({ onBack, badges }: ProductOverlayProps) {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel="Retour"
-        hitSlop={8}
         onPress={onBack}
         style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
       >
         <Text style={styles.arrow} aria-hidden>
           ←
         </Text>
-      </Pressable>
+      </HitArea>
       {badges.length > 0 && (
         <View style={styles.badges} pointerEvents="none">
           {badges.map((badge) => (

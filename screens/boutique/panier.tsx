@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
@@ -29,14 +30,15 @@ export default function PanierScreen() {
 
   const clear =
     items.length > 0 ? (
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel="Vider le panier"
-        hitSlop={10}
         onPress={clearCart}
+        // the word "Vider" in bold 13
+        drawn={{ width: 30, height: labelHeight(Layout.font.sm) }}
       >
         <Text style={styles.clear}>Vider</Text>
-      </Pressable>
+      </HitArea>
     ) : undefined;
 
   return (

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { NAME_REQUIRED, PROFILE_SAVED, pickAvatar, profileErrorText, saveProfile } from '@/account/profile';
 import { avatarUrl, initials, userEmail, userName, userPhone } from '@/account/user';
@@ -85,7 +86,7 @@ function ProfileForm({ user }: { user: User }) {
             onPress={handlePickAvatar}
           >
             <UserAvatar size={100} uri={picked ?? avatarUrl(user)} initials={initials(user.name)} />
-            <View style={styles.camera}>
+            <View style={[styles.camera, fingerSized]}>
               <Text style={styles.cameraIcon} aria-hidden>
                 📷
               </Text>
@@ -128,7 +129,11 @@ function ProfileForm({ user }: { user: User }) {
           aria-busy={saving}
           disabled={saving}
           onPress={handleSave}
-          style={({ pressed }) => [styles.save, saving ? styles.saving : pressed && styles.savePressed]}
+          style={({ pressed }) => [
+            fingerSized,
+            styles.save,
+            saving ? styles.saving : pressed && styles.savePressed,
+          ]}
         >
           {saving ? (
             <ActivityIndicator size="small" color={Colors.textDark} aria-hidden />

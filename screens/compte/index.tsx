@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Text } from '@/components/text';
 import { unreadBadgeText, useUnreadCount } from '@/account/unread-count';
@@ -75,7 +76,7 @@ function SignedIn({ user }: { user: User }) {
         accessibilityRole="button"
         accessibilityLabel={phoneLabel(`Modifier le profil de ${name || 'l’utilisateur'}`)}
         onPress={() => router.push('/(tabs)/compte/editer-profil')}
-        style={({ pressed }) => [styles.profile, pressed && styles.profilePressed]}
+        style={({ pressed }) => [fingerSized, styles.profile, pressed && styles.profilePressed]}
       >
         <UserAvatar size={64} uri={avatarUrl(user)} initials={initials(user.name)} />
         <View style={styles.identity}>

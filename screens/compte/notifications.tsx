@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
+import { HitArea, labelHeight } from '@/components/hit-area';
 import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import {
@@ -42,14 +43,15 @@ const Spinner = () => (
 
 function ActionButton({ label, danger, onPress }: { label: string; danger?: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      drawn={{ height: 2 * (6 + 1) + labelHeight(Layout.font.xs) }}
       style={({ pressed }) => [styles.action, danger && styles.actionDanger, pressed && styles.pressed]}
     >
       <Text style={[styles.actionText, danger && styles.actionTextDanger]}>{label}</Text>
-    </Pressable>
+    </HitArea>
   );
 }
 
@@ -100,6 +102,8 @@ function SignedInNotifications() {
       keyExtractor={(row, index) => `${row.kind}-${recordId(row.item.id) ?? ''}-${index}`}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.content}
+      // the filter's targets reach a little past it, over the first section's title
+      ListHeaderComponentStyle={styles.header}
       ListHeaderComponent={
         <View style={styles.top}>
           {(unread > 0 || anyRead) && (
@@ -170,6 +174,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   actionText: { color: Colors.primary, fontSize: Layout.font.xs, fontWeight: '700' },
   actionTextDanger: { color: Colors.error },
+  header: { zIndex: 1 },
   section: {
     color: Colors.textMuted,
     fontSize: Layout.font.xs,

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { boxedFieldTarget } from '@/components/hit-area';
 import { Icon } from '@/components/icon';
 import { TextInput } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
@@ -105,6 +106,7 @@ const styles = StyleSheet.create({
   },
   searchBoxFocused: { borderColor: Colors.primary },
   searchInput: {
+    ...boxedFieldTarget,
     flex: 1,
     paddingVertical: 12,
     color: Colors.text,

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Badge } from '@/components/badge';
 import { Button } from '@/components/button';
@@ -74,17 +75,16 @@ export default function PropertyDetailScreen() {
           uris={sliderPictures(property)}
           overlay={
             <>
-              <Pressable
+              <HitArea
                 accessibilityRole="button"
                 accessibilityLabel="Retour"
-                hitSlop={8}
                 onPress={goBack}
                 style={[styles.back, { top: insets.top + 12 }]}
               >
                 <Text style={styles.backArrow} aria-hidden>
                   ←
                 </Text>
-              </Pressable>
+              </HitArea>
               <View style={styles.badges}>
                 <Badge
                   label={LISTING_TYPE_WORDS[listingType(property)].badge}
