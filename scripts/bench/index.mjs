@@ -10,21 +10,21 @@ import { performance } from 'node:perf_hooks';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureDeps, ROOT } from './ensure-deps.mjs';
-import { kib, median, ratio, secs, sizes } from './bench-format.mjs';
-import { LINKED_METRO_CONFIG } from './bench-revisions.mjs';
+import { ensureDeps, ROOT } from '../ensure-deps.mjs';
+import { kib, median, ratio, secs, sizes } from './format.mjs';
+import { LINKED_METRO_CONFIG } from './revisions.mjs';
 
 ensureDeps();
 
 const { DEMO, startHarness, appWebExport, PLATFORM_PLACEHOLDER } = await tsImport(
-  '../e2e/harness.ts',
+  '../../e2e/harness.ts',
   import.meta.url,
 );
-const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.url);
-const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport('../e2e/web-export.ts', import.meta.url);
+const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
+const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport('../../e2e/web-export.ts', import.meta.url);
 const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } =
-  await import('./bench-flows.mjs');
-const { buildSteps, measureSteps } = await import('./bench-sides.mjs');
+  await import('./flows.mjs');
+const { buildSteps, measureSteps } = await import('./sides.mjs');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 // "steps" runs only the steps side by side (and their profile), "main" only the main table

@@ -8,16 +8,16 @@ import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ADD_BUTTON, coldStart } from './bench-flows.mjs';
-import { kib, markdownTable, median, secs, sizes } from './bench-format.mjs';
-import { distinctRevisions, pairedRatio, stepComparisons } from './bench-pairing.mjs';
-import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './bench-profile.mjs';
-import { buildRevisions } from './bench-revisions.mjs';
-import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
+import { ADD_BUTTON, coldStart } from './flows.mjs';
+import { kib, markdownTable, median, secs, sizes } from './format.mjs';
+import { distinctRevisions, pairedRatio, stepComparisons } from './pairing.mjs';
+import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './profile.mjs';
+import { buildRevisions } from './revisions.mjs';
+import { BASELINE, STEPS, WORKTREE } from './steps.mjs';
 
-const { PLATFORM_PLACEHOLDER } = await tsImport('../e2e/harness.ts', import.meta.url);
-const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.url);
-const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
+const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
+const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
 
 const PROFILE_RUNS = 3;
 const TOP = 10;
@@ -73,7 +73,7 @@ function startPlatform(root, origins) {
   });
 }
 
-/** Builds every revision of the steps (see bench-revisions.mjs); call it in the bench's build phase. */
+/** Builds every revision of the steps (see revisions.mjs); call it in the bench's build phase. */
 export function buildSteps({ root, work }) {
   return buildRevisions(distinctRevisions(STEPS, BASELINE), { root, work });
 }

@@ -1,4 +1,4 @@
-// node --test scripts/bench-steps.test.mjs
+// node --test scripts/bench/steps.test.mjs
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -8,8 +8,8 @@ import {
   pairedRatio,
   stepComparisons,
   withoutMapComments,
-} from './bench-pairing.mjs';
-import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
+} from './pairing.mjs';
+import { BASELINE, STEPS, WORKTREE } from './steps.mjs';
 
 describe('distinctRevisions', () => {
   test('baseline first, then each step before its own revision, each once', () => {
