@@ -281,13 +281,13 @@ function printPhone(blank, sides, runs) {
     row(
       'First product card (blank: its text)',
       (m) => ms(m.firstCard),
-      (m) => `${x(over(m.firstCard, b.fcp))} of its first paint`,
+      (m) => `${x(over(m.firstCard, b.fcp))} (of its first paint)`,
       "≤ 1.20× the blank's first paint",
     ),
     row(
       'Largest contentful paint',
       (m) => ms(m.lcp),
-      (m) => `${x(over(m.lcp, b.fcp))} of its first paint`,
+      (m) => `${x(over(m.lcp, b.fcp))} (of its first paint)`,
       "≤ 1.30× the blank's first paint",
     ),
     row(
@@ -311,7 +311,7 @@ function printPhone(blank, sides, runs) {
     row(
       'Pictures fetched / in the first viewport',
       (m) => `${m.pictures} / ${m.picturesInViewport}`,
-      () => '—',
+      (m) => `${m.pictures - m.picturesInViewport} beyond the viewport`,
       '≤ in the viewport + 2',
     ),
     row(
