@@ -1,5 +1,7 @@
 // Pure rules of the bench's phone profile: what kind of bytes a load is, the total blocking time of
-// a start, the pictures of the first viewport, and the goals the profile is read against.
+// a start, the pictures of the first viewport, the medians of a side and the goals they are read
+// against.
+import { median } from './format.mjs';
 
 export const KINDS = ['js', 'fonts', 'pictures', 'api', 'other'];
 
@@ -110,4 +112,22 @@ export function phoneGoals(side, blank) {
     at(over(side.firstCard), 1.2, "first product card / blank's first paint"),
     at(over(side.lcp), 1.3, "largest paint / blank's first paint"),
   ];
+}
+
+const present = (values) => values.filter((v) => v !== null && v !== undefined);
+const medianOf = (values) => (present(values).length === 0 ? null : median(present(values)));
+
+/** The medians of a side's starts, each figure on its own, over the starts that have it. */
+export function medians(starts) {
+  const of = (pick) => medianOf(starts.map(pick));
+  return {
+    fcp: of((s) => s.fcp),
+    firstCard: of((s) => s.firstCard),
+    lcp: of((s) => s.lcp),
+    tbt: of((s) => s.tbt),
+    bytes: Object.fromEntries([...KINDS, 'total'].map((kind) => [kind, of((s) => s.bytes[kind])])),
+    requests: of((s) => s.requests),
+    pictures: of((s) => s.pictures),
+    picturesInViewport: of((s) => s.picturesInViewport),
+  };
 }

@@ -6,6 +6,7 @@ import {
   bytesByKind,
   inViewport,
   kindOf,
+  medians,
   phoneGoals,
   picturesFetched,
   picturesInViewport,
@@ -190,5 +191,28 @@ describe('phoneGoals', () => {
     assert.equal(codeGoal(side({ bytes: { js: 400000, fonts: 390000 } })).met, false);
     assert.equal(met(side({ firstCard: null }))["first product card / blank's first paint"], false);
     assert.equal(phoneGoals(side({}), { ...blank, fcp: null })[4].met, false);
+  });
+});
+
+describe('medians', () => {
+  test('takes each figure over the starts that have it', () => {
+    const start = (fcp, lcp, js, pictures) => ({
+      fcp,
+      firstCard: fcp === null ? null : fcp + 100,
+      lcp,
+      tbt: 10,
+      bytes: { js, fonts: 0, pictures: 0, api: 0, other: 0, total: js },
+      requests: 3,
+      pictures,
+      picturesInViewport: 1,
+    });
+    const m = medians([start(4000, 5000, 100, 4), start(null, 7000, 300, 2), start(6000, null, 200, 3)]);
+    assert.equal(m.fcp, 5000);
+    assert.equal(m.firstCard, 5100);
+    assert.equal(m.lcp, 6000);
+    assert.equal(m.bytes.js, 200);
+    assert.equal(m.bytes.total, 200);
+    assert.equal(m.pictures, 3);
+    assert.equal(medians([start(null, null, 1, 0)]).fcp, null);
   });
 });

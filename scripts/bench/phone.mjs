@@ -5,12 +5,12 @@
 import { tsImport } from 'tsx/esm/api';
 
 import { ADD_BUTTON, PHONE, watchFirstDrawn } from './flows.mjs';
-import { kib, markdownTable, median, revisionName } from './format.mjs';
+import { kib, markdownTable, revisionName } from './format.mjs';
 import { pairedRatio } from './pairing.mjs';
 import {
   bytesByKind,
-  KINDS,
   kindOf,
+  medians,
   phoneGoals,
   picturesFetched,
   picturesInViewport,
@@ -150,24 +150,6 @@ export async function phoneStart(browser, url, target, { stayMs = STAY_MS, throt
   } finally {
     await context.close();
   }
-}
-
-const present = (values) => values.filter((v) => v !== null && v !== undefined);
-const medianOf = (values) => (present(values).length === 0 ? null : median(present(values)));
-
-/** The medians of a side's starts, each figure on its own. */
-export function medians(starts) {
-  const of = (pick) => medianOf(starts.map(pick));
-  return {
-    fcp: of((s) => s.fcp),
-    firstCard: of((s) => s.firstCard),
-    lcp: of((s) => s.lcp),
-    tbt: of((s) => s.tbt),
-    bytes: Object.fromEntries([...KINDS, 'total'].map((kind) => [kind, of((s) => s.bytes[kind])])),
-    requests: of((s) => s.requests),
-    pictures: of((s) => s.pictures),
-    picturesInViewport: of((s) => s.picturesInViewport),
-  };
 }
 
 /**
