@@ -123,10 +123,15 @@ export async function phoneStart(browser, url, target, { stayMs = STAY_MS, throt
     }
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
-    await page.waitForFunction(() => window.__benchFirstAt !== undefined, null, {
-      timeout: 90000,
-      polling: 200,
-    });
+    await page
+      .waitForFunction(() => window.__benchFirstAt !== undefined, null, { timeout: 90000, polling: 200 })
+      .catch((error) => {
+        // what the page was still waiting for tells a stalled load from a page that drew nothing
+        const pending = [...loads.values()].filter((load) => load.bytes === null).map((load) => load.url);
+        throw new Error(
+          `no first target in 90 s (${pending.length} loads unfinished${pending.length > 0 ? `: ${pending.slice(0, 3).join(', ')}` : ''}): ${error.message.split('\n')[0]}`,
+        );
+      });
     const left = stayMs - (Date.now() - started);
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     // what moved until now; reading the page moves nothing
@@ -186,6 +191,7 @@ export async function measurePhone({ root, built, blankOut, blankText, runs }) {
     side.site = await serveStatic(side.dir, { gzip: true });
     side.starts = [];
     side.rounds = [];
+    side.failures = [];
   }
   let platform;
   let browser;
@@ -203,12 +209,16 @@ export async function measurePhone({ root, built, blankOut, blankText, runs }) {
       try {
         return await phoneStart(browser, `${side.site.url}/`, side.target, options);
       } catch (error) {
-        side.error = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-        console.log(`  ✗ ${side.names.join(' = ')}: ${side.error}`);
+        const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+        side.failures.push(message);
+        console.log(`  ✗ ${side.names.join(' = ')}: ${message}`);
         return null;
       }
     };
-    for (const side of all) await start(side, { stayMs: 0, throttled: false });
+    // a side that cannot start at all is left out; a start that fails later is one start less
+    for (const side of all) {
+      if ((await start(side, { stayMs: 0, throttled: false })) === null) side.error = side.failures[0];
+    }
     for (let run = 0; run < runs; run++) {
       const order = all.map((_, i) => all[(i + run) % all.length]);
       for (const side of order) {
@@ -323,8 +333,9 @@ function printPhone(blank, sides, runs) {
   }
   for (const side of [blank, ...measured]) {
     const list = (pick) => side.starts.map((s) => (pick(s) === null ? '—' : pick(s).toFixed(0))).join(', ');
+    const failed = side.failures.length > 0 ? ` (${side.failures.length} failed)` : '';
     console.log(
-      `${side.names.join(' = ')}, per start (ms): first paint ${list((s) => s.fcp)}; first card ${list((s) => s.firstCard)}; largest paint ${list((s) => s.lcp)}; blocking ${list((s) => s.tbt)}`,
+      `${side.names.join(' = ')}, ${side.starts.length} starts${failed}, per start (ms): first paint ${list((s) => s.fcp)}; first card ${list((s) => s.firstCard)}; largest paint ${list((s) => s.lcp)}; blocking ${list((s) => s.tbt)}`,
     );
     const first = side.starts[0];
     console.log(
