@@ -47,6 +47,16 @@ function run(command, args, options = {}) {
   return result.status === 0;
 }
 
+// the bench's tests, every `*.test.mjs` of its folder (Node 20 takes no globs)
+function benchTests() {
+  const dir = path.join(ROOT, 'scripts', 'bench');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => path.posix.join('scripts', 'bench', name));
+}
+
 const steps = [
   ['Typecheck app', () => run(bin('tsc'), ['--noEmit'])],
   [
@@ -63,14 +73,8 @@ const steps = [
     'Server tests',
     async () => {
       const server = await runNodeTests('server/test');
-      // the bench's own rule for what counts as a repeated request
-      const bench = run(process.execPath, [
-        '--test',
-        'scripts/bench-requests.test.mjs',
-        'scripts/bench-steps.test.mjs',
-        'scripts/bench-profile.test.mjs',
-        'scripts/bench-revisions.test.mjs',
-      ]);
+      // the bench's own rules (what counts as a repeated request, the steps, the phone profile…)
+      const bench = run(process.execPath, ['--test', ...benchTests()]);
       return server && bench;
     },
   ],

@@ -1,85 +1,23 @@
 // The steps part of `npm run bench`: every revision of the steps and the blank app served side by
 // side against one demo platform, their cold starts alternating in one loop, then a profile of the
 // baseline's start and of the current sources'. Prints the "Steps" table and the top costs.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { tsImport } from 'tsx/esm/api';
 
-import { ADD_BUTTON, coldStart } from './bench-flows.mjs';
-import { kib, markdownTable, median, secs, sizes } from './bench-format.mjs';
-import { distinctRevisions, pairedRatio, stepComparisons } from './bench-pairing.mjs';
-import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './bench-profile.mjs';
-import { buildRevisions } from './bench-revisions.mjs';
-import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
+import { ADD_BUTTON, coldStart } from './flows.mjs';
+import { kib, markdownTable, median, revisionName, secs, sizes } from './format.mjs';
+import { pairedRatio, stepComparisons } from './pairing.mjs';
+import { startPlatform } from './platform.mjs';
+import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './profile.mjs';
+import { BASELINE, STEPS, WORKTREE } from './steps.mjs';
 
-const { PLATFORM_PLACEHOLDER } = await tsImport('../e2e/harness.ts', import.meta.url);
-const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.url);
-const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
+const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
+const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
 
 const PROFILE_RUNS = 3;
 const TOP = 10;
-const READY_LINE = /MORVALE platform listening on (\S+)/;
-
-// a full hash is cut short; a revision as the list names it stays as it is
-export const revisionName = (rev) => (/^[0-9a-f]{40}$/.test(rev) ? rev.slice(0, 7) : rev);
-
-function startPlatform(root, origins) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-bench-platform-'));
-  const env = { ...process.env };
-  delete env.PLATFORM_PUBLIC_URL;
-  delete env.PLATFORM_FAULTS;
-  Object.assign(env, {
-    PLATFORM_HOST: '127.0.0.1',
-    PLATFORM_PORT: '0',
-    PLATFORM_DATA_DIR: dataDir,
-    PLATFORM_APP_ORIGINS: origins.join(','),
-  });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const kill = () => child.kill('SIGKILL');
-  process.once('exit', kill);
-  const close = async () => {
-    process.removeListener('exit', kill);
-    if (child.exitCode === null && child.signalCode === null) {
-      await new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      });
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-      const ready = READY_LINE.exec(output);
-      if (ready) {
-        child.stdout.off('data', read);
-        child.stderr.off('data', read);
-        resolve({ url: ready[1].replace(/\/+$/, ''), close });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) =>
-      reject(new Error(`the platform stopped before it was ready (exit ${code})\n${output}`)),
-    );
-  });
-}
-
-/** Builds every revision of the steps (see bench-revisions.mjs); call it in the bench's build phase. */
-export function buildSteps({ root, work }) {
-  return buildRevisions(distinctRevisions(STEPS, BASELINE), { root, work });
-}
-
 /**
- * Serves the built revisions and the blank app, alternates their cold starts (`runs` each after one
+ * Serves the built revisions of the steps (see revisions.mjs) and the blank app, alternates their cold starts (`runs` each after one
  * uncounted start), profiles the baseline and the current sources, and prints the tables.
  */
 export async function measureSteps({ root, built, blankOut, blankText, runs }) {

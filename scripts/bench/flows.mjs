@@ -2,11 +2,11 @@
 // Each takes a Chromium and the served exports; none of them decides whether a figure is good.
 import { tsImport } from 'tsx/esm/api';
 
-import { freshRepeats, recordApiRequests, requestLines } from './bench-requests.mjs';
-import { installRenderCounter, renderCounts, resetRenderCounts, waitForQuiet } from './bench-renders.mjs';
+import { freshRepeats, recordApiRequests, requestLines } from './requests.mjs';
+import { installRenderCounter, renderCounts, resetRenderCounts, waitForQuiet } from './renders.mjs';
 
 const { ACCOUNT_ROUTES, demoSlugs, navigateInApp, tabBar } = await tsImport(
-  '../e2e/app-routes.ts',
+  '../../e2e/app-routes.ts',
   import.meta.url,
 );
 

@@ -1,4 +1,4 @@
-// node --test scripts/bench-profile.test.mjs
+// node --test scripts/bench/profile.test.mjs
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +15,7 @@ import {
   sideBySide,
   sourceMapLocator,
   topCosts,
-} from './bench-profile.mjs';
+} from './profile.mjs';
 
 describe('decodeMappings', () => {
   test('reads base64 VLQ segments into absolute positions, line by line', () => {

@@ -1,8 +1,8 @@
-// node --test scripts/bench-requests.test.mjs
+// node --test scripts/bench/requests.test.mjs
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { freshnessOf, freshRepeats } from './bench-requests.mjs';
+import { freshnessOf, freshRepeats } from './requests.mjs';
 
 const get = (url, sentAt, answeredAt, status = 200) => {
   const [path, query = ''] = url.split('?');

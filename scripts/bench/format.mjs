@@ -28,3 +28,6 @@ export function markdownTable(header, rows, right = []) {
   const rule = header.map((_, i) => (right.includes(i) ? '---:' : '---'));
   return [header, rule, ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
 }
+
+// a full hash is cut short; a revision as the list names it stays as it is
+export const revisionName = (rev) => (/^[0-9a-f]{40}$/.test(rev) ? rev.slice(0, 7) : rev);

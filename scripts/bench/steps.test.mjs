@@ -1,15 +1,9 @@
-// node --test scripts/bench-steps.test.mjs
+// node --test scripts/bench/steps.test.mjs
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  distinctRevisions,
-  inPool,
-  pairedRatio,
-  stepComparisons,
-  withoutMapComments,
-} from './bench-pairing.mjs';
-import { BASELINE, STEPS, WORKTREE } from './bench-steps.mjs';
+import { distinctRevisions, inPool, pairedRatio, stepComparisons, withoutMapComments } from './pairing.mjs';
+import { BASELINE, PHONE_SIDES, STEPS, WORKTREE } from './steps.mjs';
 
 describe('distinctRevisions', () => {
   test('baseline first, then each step before its own revision, each once', () => {
@@ -44,6 +38,14 @@ describe('distinctRevisions', () => {
     assert.ok(STEPS.length > 0);
     for (const step of [...STEPS, BASELINE]) assert.equal(typeof step.label, 'string');
     for (const step of STEPS) assert.notEqual(step.rev, step.before, step.label);
+  });
+
+  test("the phone profile's sides are named revisions, each once", () => {
+    assert.ok(PHONE_SIDES.length > 0);
+    for (const side of PHONE_SIDES) assert.equal(typeof side.label, 'string');
+    const revs = PHONE_SIDES.map((side) => side.rev);
+    assert.equal(new Set(revs).size, revs.length);
+    assert.equal(new Set(PHONE_SIDES.map((side) => side.label)).size, revs.length);
   });
 });
 

@@ -11,12 +11,12 @@ import { performance } from 'node:perf_hooks';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { inPool, withoutMapComments } from './bench-pairing.mjs';
-import { WORKTREE } from './bench-steps.mjs';
+import { inPool, withoutMapComments } from './pairing.mjs';
+import { WORKTREE } from './steps.mjs';
 
-const { PLATFORM_PLACEHOLDER } = await tsImport('../e2e/harness.ts', import.meta.url);
+const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
 const { applyPolicy, jsFiles, sourceHash, withoutPublicSettings } = await tsImport(
-  '../e2e/web-export.ts',
+  '../../e2e/web-export.ts',
   import.meta.url,
 );
 

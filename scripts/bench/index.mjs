@@ -10,29 +10,40 @@ import { performance } from 'node:perf_hooks';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureDeps, ROOT } from './ensure-deps.mjs';
-import { kib, median, ratio, secs, sizes } from './bench-format.mjs';
-import { LINKED_METRO_CONFIG } from './bench-revisions.mjs';
+import { ensureDeps, ROOT } from '../ensure-deps.mjs';
+import { kib, median, ratio, secs, sizes } from './format.mjs';
+import { distinctRevisions } from './pairing.mjs';
+import { buildRevisions, LINKED_METRO_CONFIG } from './revisions.mjs';
+import { BASELINE, PHONE_SIDES, STEPS } from './steps.mjs';
 
 ensureDeps();
 
 const { DEMO, startHarness, appWebExport, PLATFORM_PLACEHOLDER } = await tsImport(
-  '../e2e/harness.ts',
+  '../../e2e/harness.ts',
   import.meta.url,
 );
-const { serveStatic } = await tsImport('../e2e/static-server.ts', import.meta.url);
-const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport('../e2e/web-export.ts', import.meta.url);
-const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } =
-  await import('./bench-flows.mjs');
-const { buildSteps, measureSteps } = await import('./bench-sides.mjs');
+const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
+const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport(
+  '../../e2e/web-export.ts',
+  import.meta.url,
+);
+const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } = await import('./flows.mjs');
+const { measureSteps } = await import('./sides.mjs');
+const { measurePhone } = await import('./phone.mjs');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
-// "steps" runs only the steps side by side (and their profile), "main" only the main table
+// "main" runs only the main table (on loopback), "steps" only the steps side by side (and their
+// profile), "phone" only the phone profile; unset, all three
 const ONLY = process.env.BENCH_ONLY ?? '';
-if (!['', 'steps', 'main'].includes(ONLY)) {
-  console.error(`BENCH_ONLY is "steps", "main" or unset, not "${ONLY}"`);
+if (!['', 'steps', 'main', 'phone'].includes(ONLY)) {
+  console.error(`BENCH_ONLY is "main", "steps", "phone" or unset, not "${ONLY}"`);
   process.exit(1);
 }
+const WANT = {
+  main: ONLY === '' || ONLY === 'main',
+  steps: ONLY === '' || ONLY === 'steps',
+  phone: ONLY === '' || ONLY === 'phone',
+};
 const NEWS_PAGES = 20;
 const PRESSES = 5;
 const WORK = path.join(ROOT, 'bench-work');
@@ -161,15 +172,38 @@ function androidBundleBytes(name, projectRoot) {
 const benchStarted = performance.now();
 writeBlankApp();
 const blankOut = path.join(WORK, 'blank-web');
-const stepsPart = { root: ROOT, work: WORK };
+const stepRevisions = distinctRevisions(STEPS, BASELINE);
+// one build of every revision the parts asked for: two builders must not share the trees
+const revisions = [
+  ...new Set([
+    ...(WANT.steps ? stepRevisions : []),
+    ...(WANT.phone ? PHONE_SIDES.map((side) => side.rev) : []),
+  ]),
+];
+const buildAll = () =>
+  revisions.length === 0 ? new Map() : buildRevisions(revisions, { root: ROOT, work: WORK });
+const only = (built, revs) => new Map([...built].filter(([rev]) => revs.includes(rev)));
 
-if (ONLY === 'steps') {
-  console.log('Building (the blank app and the revisions of the steps, side by side)');
-  const [, built] = await Promise.all([buildBlankWeb(blankOut), buildSteps(stepsPart)]).catch((error) => {
+/** The steps and the phone profile, as asked, on the revisions built. */
+async function revisionParts(built) {
+  const part = { root: ROOT, blankOut, blankText: BLANK_TEXT, runs: RUNS };
+  if (WANT.steps) {
+    console.log('');
+    await measureSteps({ ...part, built: only(built, stepRevisions) });
+  }
+  if (WANT.phone) {
+    console.log('');
+    await measurePhone({ ...part, built });
+  }
+}
+
+if (!WANT.main) {
+  console.log('Building (the blank app and the revisions, side by side)');
+  const [, built] = await Promise.all([buildBlankWeb(blankOut), buildAll()]).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
-  await measureSteps({ ...stepsPart, built, blankOut, blankText: BLANK_TEXT, runs: RUNS });
+  await revisionParts(built);
   console.log(`\nWhole bench: ${seconds(benchStarted)}`);
   process.exit(0);
 }
@@ -177,7 +211,7 @@ if (ONLY === 'steps') {
 console.log('Building (web and android exports, side by side)');
 let appOut;
 let android;
-let stepsBuilt = null;
+let revisionsBuilt = null;
 try {
   const [, appDir, appAndroid, blankAndroid, built] = await Promise.all([
     buildBlankWeb(blankOut),
@@ -191,11 +225,11 @@ try {
     })(),
     androidBundleBytes('app', ROOT),
     androidBundleBytes('blank', BLANK),
-    ONLY === 'main' ? null : buildSteps(stepsPart),
+    buildAll(),
   ]);
   appOut = appDir;
   android = { app: appAndroid, blank: blankAndroid };
-  stepsBuilt = built;
+  revisionsBuilt = built;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -370,10 +404,12 @@ for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 const notes = [
   `Cold starts (ms): app ${app.times.map((t) => t.toFixed(0)).join(', ')}; blank ${blank.times.map((t) => t.toFixed(0)).join(', ')}`,
   `Web JS loaded by a cold start (raw): app ${kib(app.loaded.raw)}, blank ${kib(blank.loaded.raw)}`,
-  `JS files loaded by a cold start: app ${app.loadedNames.join(', ')}; blank ${blank.loadedNames.join(', ')}; the app's other files: ${jsFiles(appOut)
-    .map((file) => file.path.split('/').pop())
-    .filter((name) => !app.loadedNames.includes(name))
-    .join(', ') || 'none'}`,
+  `JS files loaded by a cold start: app ${app.loadedNames.join(', ')}; blank ${blank.loadedNames.join(', ')}; the app's other files: ${
+    jsFiles(appOut)
+      .map((file) => file.path.split('/').pop())
+      .filter((name) => !app.loadedNames.includes(name))
+      .join(', ') || 'none'
+  }`,
   `Tour (${tourResult.seconds.toFixed(0)} s): ${tourResult.screens.join(' → ')}`,
   ...(tourResult.repeats.length > 0
     ? [
@@ -388,8 +424,5 @@ const notes = [
 console.log('');
 for (const line of notes) console.log(line);
 
-if (stepsBuilt !== null) {
-  console.log('');
-  await measureSteps({ ...stepsPart, built: stepsBuilt, blankOut, blankText: BLANK_TEXT, runs: RUNS });
-}
+await revisionParts(revisionsBuilt);
 console.log(`\nWhole bench: ${seconds(benchStarted)}`);

@@ -1,4 +1,4 @@
-// node --test scripts/bench-revisions.test.mjs
+// node --test scripts/bench/revisions.test.mjs
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { WRAPPED_METRO_CONFIG } from './bench-revisions.mjs';
+import { WRAPPED_METRO_CONFIG } from './revisions.mjs';
 
 // a revision's tree with its own Metro config and a linked node_modules
 function tree(ownConfig) {
