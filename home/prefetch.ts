@@ -1,22 +1,29 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { adoptEarlyAnswer } from '@/core/early-answers';
 import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
 import { productsQuery } from '@/shop/queries';
 
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
-/** The addresses that open on the home screen ("/" leads there). */
-export function opensOnHome(pathname: string): boolean {
-  return pathname === '/' || pathname === '/accueil' || pathname === '/accueil/';
-}
+export { homeAddressFor, opensOnHome, pathOfStartLink } from './address';
 
 /**
- * The address to open instead, when a browser opens the bare "/": its only route redirects to
- * Accueil, so the router can start there at once. Query and fragment are kept; null for any other.
+ * Hands the requests the web page started (address → answer) to the HTTP client, which reads each
+ * one in place of its own fetch, through the same query functions. Anything that is not such a
+ * record is left alone: the queries then fetch as they would without the page's help.
  */
-export function homeAddressFor(pathname: string, search: string, hash: string): string | null {
-  return pathname === '/' ? `/accueil${search}${hash}` : null;
+export function adoptPageReads(reads: unknown): number {
+  if (reads === null || typeof reads !== 'object') return 0;
+  let adopted = 0;
+  for (const [address, answer] of Object.entries(reads)) {
+    if (typeof (answer as { then?: unknown } | null)?.then === 'function') {
+      adoptEarlyAnswer(address, Promise.resolve(answer as PromiseLike<Response>));
+      adopted += 1;
+    }
+  }
+  return adopted;
 }
 
 /**

@@ -1,9 +1,10 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { phoneLabel } from '@/components/accessible-name';
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import {
   discountPercent,
@@ -65,7 +66,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
         style={styles.main}
       >
         <View style={styles.picture}>
-          <Image
+          <Picture
             source={showPicture ? { uri } : PLACEHOLDER}
             placeholder={PLACEHOLDER}
             placeholderContentFit="cover"
