@@ -1,4 +1,4 @@
-// No imports: the web export reads these too, to write the page's own start of the home's reads.
+// No imports: the rules of the start address, shared by the entry and the first screen.
 
 /** The addresses that open on the home screen ("/" leads there). */
 export const HOME_PATHNAMES: readonly string[] = ['/', '/accueil', '/accueil/'];

@@ -2,14 +2,7 @@ import { queryClient } from '@/core/query-client';
 import { startLink } from '@/utils/open-url';
 import { isWeb } from '@/utils/platform';
 
-import { PAGE_READS_GLOBAL } from './page-reads';
-import {
-  adoptPageReads,
-  homeAddressFor,
-  opensOnHome,
-  pathOfStartLink,
-  prefetchHomeSections,
-} from './prefetch';
+import { homeAddressFor, opensOnHome, pathOfStartLink, prefetchHomeSections } from './prefetch';
 
 // Run once, from the app's entry, before the router and React are evaluated, so that the home's
 // reads leave while the rest of the bundle is still being run.
@@ -18,13 +11,7 @@ if (isWeb && typeof window !== 'undefined') {
   // the router then starts on Accueil, without drawing "/" and redirecting from an effect
   const home = homeAddressFor(pathname, search, hash);
   if (home) window.history.replaceState(window.history.state, '', home);
-  if (opensOnHome(window.location.pathname)) {
-    // the page itself may have asked for them already, before this script had arrived
-    const page = window as unknown as Record<string, unknown>;
-    adoptPageReads(page[PAGE_READS_GLOBAL]);
-    delete page[PAGE_READS_GLOBAL];
-    prefetchHomeSections(queryClient);
-  }
+  if (opensOnHome(window.location.pathname)) prefetchHomeSections(queryClient);
 } else if (!isWeb) {
   // a phone opens on Accueil unless a link started the app elsewhere; the splash is still up
   startLink().then(
