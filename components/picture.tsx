@@ -72,8 +72,12 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
     const element = box.current as unknown as Element | null;
     if (!isWeb || !enabled || !element || typeof element.getBoundingClientRect !== 'function') return;
     release.current = firstScreen.hold();
-    const stop = watch(element, (entry) => {
-      const first = inViewport(entry.boundingClientRect, {
+    // while the first screen's rows still move (a section's spinner giving way to its cards), a
+    // picture is placed only once they have settled, from the observer's latest report
+    let latest: IntersectionObserverEntry | null = null;
+    let settled = false;
+    const place = (entry: IntersectionObserverEntry) => {
+      const first = inViewport(element.getBoundingClientRect(), {
         width: window.innerWidth,
         height: window.innerHeight,
       });
@@ -82,8 +86,21 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
       if (!entry.isIntersecting) return;
       stop();
       setShown({ priority: first ? 'high' : 'low' });
+    };
+    const stop = watch(element, (entry) => {
+      latest = entry;
+      if (settled) place(entry);
     });
+    let live = true;
+    void firstScreen.laidOut.then(() =>
+      requestAnimationFrame(() => {
+        if (!live) return;
+        settled = true;
+        if (latest) place(latest);
+      }),
+    );
     return () => {
+      live = false;
       stop();
       release.current();
     };

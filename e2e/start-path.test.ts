@@ -139,6 +139,8 @@ describe('the start path', () => {
 
   test('pictures: those near the screen first, the others as the person scrolls to them', async () => {
     const { page } = await h.newPage();
+    // a phone's screen: the rows run past its edges and below it
+    await page.setViewportSize({ width: 390, height: 844 });
     const fetched = recordPictures(page);
     await page.goto('/');
     await homeSettled(page);
@@ -154,16 +156,29 @@ describe('the start path', () => {
 
     // the products row swiped to its end
     const before = fetched.length;
-    await page.getByText('Nos Produits', { exact: true }).evaluate((title) => {
-      const rows = Array.from(document.querySelectorAll('div')).filter(
-        (el) => el.scrollWidth > el.clientWidth + 10 && getComputedStyle(el).overflowX !== 'visible',
-      );
-      const row = rows.find((el) => el.getBoundingClientRect().top > title.getBoundingClientRect().top);
-      row?.scrollTo({ left: row.scrollWidth });
-    });
+    const swiped = await page
+      .locator(ADD_BUTTON)
+      .first()
+      .evaluate((card) => {
+        let row: HTMLElement | null = card as HTMLElement;
+        // no named inner functions: the test runner's compiler would wrap them in a helper the page lacks
+        while (
+          row &&
+          !(
+            row.scrollWidth > row.clientWidth + 10 &&
+            ['auto', 'scroll'].includes(getComputedStyle(row).overflowX)
+          )
+        )
+          row = row.parentElement;
+        if (row) row.scrollLeft = row.scrollWidth;
+        return row ? `${row.scrollLeft}/${row.scrollWidth}` : 'none';
+      });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    assert.ok(fetched.length > before, 'swiping the row fetched its next pictures');
+    assert.ok(
+      fetched.length > before,
+      `swiping the row (${swiped}) fetched its next pictures: ${fetched.join(', ')}`,
+    );
 
     // down to the articles, whose pictures waited below the screen
     assert.ok(!fetched.some((path) => path.startsWith('/storage/blog/')), fetched.join(', '));

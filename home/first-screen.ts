@@ -16,6 +16,8 @@ export const CAP_MS = 12000;
 export type FirstScreen = {
   /** Resolves once the first screen is complete. */
   readonly done: Promise<void>;
+  /** Resolves once its reads have settled (or it is complete): its rows then stop moving. */
+  readonly laidOut: Promise<void>;
   isComplete: () => boolean;
   /** Starts the longest wait; until then only the screen's own progress completes it. */
   start: () => void;
@@ -42,10 +44,15 @@ export function createFirstScreen({ settleMs = SETTLE_MS, capMs = CAP_MS } = {})
   const done = new Promise<void>((r) => {
     resolve = r;
   });
+  let resolveLaidOut = () => {};
+  const laidOut = new Promise<void>((r) => {
+    resolveLaidOut = r;
+  });
 
   const finish = () => {
     if (complete) return;
     complete = true;
+    resolveLaidOut();
     clearTimeout(settleTimer);
     clearTimeout(capTimer);
     resolve();
@@ -57,12 +64,14 @@ export function createFirstScreen({ settleMs = SETTLE_MS, capMs = CAP_MS } = {})
 
   return {
     done,
+    laidOut,
     isComplete: () => complete,
     start: () => {
       if (!complete && capTimer === undefined) capTimer = setTimeout(finish, capMs);
     },
     queriesSettled: () => {
       queriesReady = true;
+      resolveLaidOut();
       check();
     },
     hold: () => {
@@ -120,6 +129,8 @@ export function afterFirstScreen(
 ): () => void {
   let live = true;
   if (isWeb && typeof window !== 'undefined' && !opensOnHome(window.location.pathname)) {
+    // nothing of Accueil to wait for: the screen's pictures are placed at once
+    screen.queriesSettled();
     then();
     return () => {};
   }
