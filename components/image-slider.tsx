@@ -1,8 +1,9 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { MIN_TARGET } from '@/components/hit-area';
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -49,7 +50,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
     const uri = images[0];
     return (
       <View style={[styles.single, { height }]}>
-        <Image
+        <Picture
           source={uri ? sourceOf(uri) : PLACEHOLDER}
           contentFit="cover"
           transition={uri ? FADE_MS : null}
@@ -87,7 +88,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
         viewabilityConfig={VIEWABILITY}
         renderItem={({ item, index }) => {
           const picture = (
-            <Image
+            <Picture
               source={sourceOf(item)}
               contentFit="cover"
               transition={FADE_MS}

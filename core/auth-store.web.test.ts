@@ -84,16 +84,19 @@ describe('the web store, created from the tab storage', () => {
     ['an empty token', { auth_token: '', auth_user: JSON.stringify(koffi) }],
     ['a user that is not JSON', { auth_token: 'tok', auth_user: '{pas du json' }],
     ['a user that is not a record', { auth_token: 'tok', auth_user: '[1]' }],
-  ])('starts hydrated and signed out with %s, deleting nothing, and its restore asks nothing', async (_, keys) => {
-    const store = freshStore(keys);
-    expect(store.getState()).toMatchObject({ isHydrated: true, token: null, user: null });
+  ])(
+    'starts hydrated and signed out with %s, deleting nothing, and its restore asks nothing',
+    async (_, keys) => {
+      const store = freshStore(keys);
+      expect(store.getState()).toMatchObject({ isHydrated: true, token: null, user: null });
 
-    // any request would be unhandled and fail the test
-    await store.getState().loadFromStorage();
+      // any request would be unhandled and fail the test
+      await store.getState().loadFromStorage();
 
-    expect(store.getState()).toMatchObject({ isHydrated: true, token: null, user: null });
-    expect(stored()).toEqual(keys);
-  });
+      expect(store.getState()).toMatchObject({ isHydrated: true, token: null, user: null });
+      expect(stored()).toEqual(keys);
+    },
+  );
 
   it('keeps the stored user signed in when the refresh fails', async () => {
     const store = freshStore({ auth_token: 'tok', auth_user: JSON.stringify(koffi) });

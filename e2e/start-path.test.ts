@@ -1,5 +1,6 @@
 // The road of a cold start: "/" is Accueil's address before anything is drawn, the stored session
-// is there for the first draw, and the start asks the platform for the home's reads and nothing else.
+// is there for the first draw, the start asks the platform for the home's reads and nothing else,
+// and only the pictures near the screen are fetched.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -66,6 +67,26 @@ function recordApi(page: Page): string[] {
   return seen;
 }
 
+/** Pictures of the platform the page asked for, in order. */
+function recordPictures(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${h.platformUrl}/storage/`)) seen.push(new URL(request.url()).pathname);
+  });
+  return seen;
+}
+
+/** Runs in the page: the platform's pictures drawn with any part in the visible area. */
+function picturesInView(platform: string): number {
+  return Array.from(document.querySelectorAll('img')).filter((img) => {
+    if (!img.src.startsWith(`${platform}/storage/`)) return false;
+    const r = img.getBoundingClientRect();
+    return (
+      r.width > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight
+    );
+  }).length;
+}
+
 async function homeSettled(page: Page): Promise<void> {
   await page.locator(ADD_BUTTON).first().waitFor();
   await page.getByText('Biens Immobiliers', { exact: true }).waitFor();
@@ -114,6 +135,61 @@ describe('the start path', () => {
     await page.goto('/');
     await homeSettled(page);
     assert.deepEqual([...seen].sort(), HOME_REQUESTS);
+  });
+
+  test('pictures: those near the screen first, the others as the person scrolls to them', async () => {
+    const { page } = await h.newPage();
+    // a phone's screen: the rows run past its edges and below it
+    await page.setViewportSize({ width: 390, height: 844 });
+    const fetched = recordPictures(page);
+    await page.goto('/');
+    await homeSettled(page);
+    // idle, without scrolling: what is in view, and at most two more
+    await page.waitForTimeout(3000);
+    const inView = await page.evaluate(picturesInView, h.platformUrl);
+    assert.ok(inView >= 3, `${inView} pictures in view`);
+    assert.ok(fetched.length <= inView + 2, `${fetched.length} pictures fetched, ${inView} in view`);
+    const priorities = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('fetchpriority')),
+    );
+    assert.ok(priorities.includes('high'), `priorities ${priorities.join(', ')}`);
+
+    // the products row swiped to its end
+    const before = fetched.length;
+    const swiped = await page
+      .locator(ADD_BUTTON)
+      .first()
+      .evaluate((card) => {
+        let row: HTMLElement | null = card as HTMLElement;
+        // no named inner functions: the test runner's compiler would wrap them in a helper the page lacks
+        while (
+          row &&
+          !(
+            row.scrollWidth > row.clientWidth + 10 &&
+            ['auto', 'scroll'].includes(getComputedStyle(row).overflowX)
+          )
+        )
+          row = row.parentElement;
+        if (row) row.scrollLeft = row.scrollWidth;
+        return row ? `${row.scrollLeft}/${row.scrollWidth}` : 'none';
+      });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    assert.ok(
+      fetched.length > before,
+      `swiping the row (${swiped}) fetched its next pictures: ${fetched.join(', ')}`,
+    );
+
+    // down to the articles, whose pictures waited below the screen
+    assert.ok(!fetched.some((path) => path.startsWith('/storage/blog/')), fetched.join(', '));
+    await page.getByText('Dernières Actualités', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    assert.ok(
+      fetched.some((path) => path.startsWith('/storage/blog/')),
+      fetched.join(', '),
+    );
+    assert.equal(new Set(fetched).size, fetched.length, 'no picture fetched twice');
   });
 
   test('with a stored session, the start adds only GET /user, and the app opens signed in', async () => {

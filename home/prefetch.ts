@@ -6,18 +6,7 @@ import { productsQuery } from '@/shop/queries';
 
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
-/** The addresses that open on the home screen ("/" leads there). */
-export function opensOnHome(pathname: string): boolean {
-  return pathname === '/' || pathname === '/accueil' || pathname === '/accueil/';
-}
-
-/**
- * The address to open instead, when a browser opens the bare "/": its only route redirects to
- * Accueil, so the router can start there at once. Query and fragment are kept; null for any other.
- */
-export function homeAddressFor(pathname: string, search: string, hash: string): string | null {
-  return pathname === '/' ? `/accueil${search}${hash}` : null;
-}
+export { homeAddressFor, opensOnHome, pathOfStartLink } from './address';
 
 /**
  * Asks for the home sections' reads under the very keys the home screen watches, so that their

@@ -1,14 +1,23 @@
 import { queryClient } from '@/core/query-client';
+import { startLink } from '@/utils/open-url';
 import { isWeb } from '@/utils/platform';
 
-import { homeAddressFor, opensOnHome, prefetchHomeSections } from './prefetch';
+import { homeAddressFor, opensOnHome, pathOfStartLink, prefetchHomeSections } from './prefetch';
 
-// Run once, from the app's entry, before the router and React are evaluated: a browser knows the
-// address it opens, so the home's reads leave while the rest of the bundle is still being run.
+// Run once, from the app's entry, before the router and React are evaluated, so that the home's
+// reads leave while the rest of the bundle is still being run.
 if (isWeb && typeof window !== 'undefined') {
   const { pathname, search, hash } = window.location;
   // the router then starts on Accueil, without drawing "/" and redirecting from an effect
   const home = homeAddressFor(pathname, search, hash);
   if (home) window.history.replaceState(window.history.state, '', home);
   if (opensOnHome(window.location.pathname)) prefetchHomeSections(queryClient);
+} else if (!isWeb) {
+  // a phone opens on Accueil unless a link started the app elsewhere; the splash is still up
+  startLink().then(
+    (url) => {
+      if (opensOnHome(pathOfStartLink(url))) prefetchHomeSections(queryClient);
+    },
+    () => prefetchHomeSections(queryClient),
+  );
 }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadScreens } from '@/screens/lazy';
 import { useAuthStore } from '@/core/auth-store';
+import { afterFirstScreen } from '@/home/first-screen';
 import { queryClient } from '@/core/query-client';
 import { Colors } from '@/theme';
 import { AlertHost } from '@/utils/alert';
@@ -22,9 +23,6 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web, the Google sign-in popup lands here and hands its address back to the opener. Only a
 // popup can be that return: any other start is spared the check's first read of localStorage.
 if (isWeb && typeof window !== 'undefined' && window.opener) WebBrowser.maybeCompleteAuthSession();
-
-// The other screens and the toast layer are fetched once the first one has had the time to settle.
-const PRELOAD_DELAY_MS = 2000;
 
 let restoreStarted = false;
 
@@ -43,11 +41,12 @@ export default function RootLayout() {
   useEffect(restoreSession, []);
   useEffect(() => {
     if (!isHydrated) return;
-    const timer = setTimeout(() => {
+    // the other screens and the toast layer wait for the first screen, which they would slow down;
+    // a visit to another screen before that fetches them at once
+    return afterFirstScreen(queryClient, () => {
       void preloadScreens();
       void loadToastLayer();
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    });
   }, [isHydrated]);
 
   if (!isHydrated) return null;

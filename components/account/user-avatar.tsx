@@ -30,6 +30,7 @@ export function UserAvatar({ size, uri, initials }: UserAvatarProps) {
           transition={200}
           onError={() => setFailed(uri)}
           style={styles.fill}
+          accessibilityIgnoresInvertColors
           accessibilityLabel="Photo de profil"
         />
       ) : (

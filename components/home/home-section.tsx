@@ -1,10 +1,29 @@
-import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import type { SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
+import { isNative } from '@/utils/platform';
 
+import { PictureWindow } from '@/components/picture';
 import { SectionHeader } from '@/components/section-header';
+
+const GAP = 12;
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+
+/**
+ * On a phone, how many cards of the row may show their pictures: those on screen and the next one.
+ * The browser's pictures find their own place (components/picture).
+ */
+function usePictureReach(itemWidth: number) {
+  const [reach, setReach] = useState(() => Math.ceil(Dimensions.get('window').width / (itemWidth + GAP)) + 1);
+  // stable: a list refuses a new viewability callback
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const last = Math.max(-1, ...viewableItems.map((token) => token.index ?? -1));
+    setReach((previous) => Math.max(previous, last + 2));
+  }, []);
+  return { reach, onViewableItemsChanged };
+}
 
 type Props<T> = {
   title: string;
@@ -18,6 +37,7 @@ type Props<T> = {
 
 /** One highlight row of the home screen: a title, then a spinner, the cards, or nothing at all. */
 export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCard, onSeeAll }: Props<T>) {
+  const { reach, onViewableItemsChanged } = usePictureReach(itemWidth);
   if (state === 'hidden') return null;
   return (
     <View style={styles.section}>
@@ -36,7 +56,14 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
           keyExtractor={keyOf}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
-          renderItem={({ item }) => <View style={{ width: itemWidth }}>{renderCard(item)}</View>}
+          extraData={isNative ? reach : undefined}
+          onViewableItemsChanged={isNative ? onViewableItemsChanged : undefined}
+          viewabilityConfig={VIEWABILITY}
+          renderItem={({ item, index }) => (
+            <PictureWindow.Provider value={!isNative || index < reach}>
+              <View style={{ width: itemWidth }}>{renderCard(item)}</View>
+            </PictureWindow.Provider>
+          )}
         />
       )}
     </View>
@@ -46,5 +73,5 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
 const styles = StyleSheet.create({
   section: { marginTop: Layout.spacing.lg },
   spinner: { alignSelf: 'flex-start', marginLeft: Layout.spacing.md },
-  row: { gap: 12, paddingHorizontal: Layout.spacing.md },
+  row: { gap: GAP, paddingHorizontal: Layout.spacing.md },
 });

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import { postCategoryName, postDate, postPicture, postTitle } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
@@ -27,13 +27,12 @@ function ArticlePreviewCardView({ post, onPress }: Props) {
     >
       <View style={styles.picture}>
         {showPicture ? (
-          <Image
+          <Picture
             source={{ uri }}
             contentFit="cover"
             transition={200}
             onError={() => setFailedUri(uri ?? null)}
             style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
             // decorative: the title is written under it
             accessibilityLabel=""
           />

@@ -1,7 +1,8 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
@@ -28,7 +29,7 @@ export function NewsPicture({ uri, height, emojiSize = 40 }: Props) {
     );
   }
   return (
-    <Image
+    <Picture
       source={failed === uri ? PLACEHOLDER : { uri }}
       placeholder={PLACEHOLDER}
       placeholderContentFit="cover"

@@ -1,10 +1,11 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import {
   CLOSED_STATUS_WORDS,
@@ -69,7 +70,7 @@ export function PropertyCard({ property }: PropertyCardProps) {
       style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.pictureBox}>
-        <Image
+        <Picture
           source={picture && !pictureFailed ? { uri: picture } : PLACEHOLDER}
           placeholder={PLACEHOLDER}
           contentFit="cover"

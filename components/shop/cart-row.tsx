@@ -48,6 +48,7 @@ function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
         contentFit="cover"
         transition={200}
         onError={() => setFailedUri(uri ?? null)}
+        accessibilityIgnoresInvertColors
         accessibilityLabel={showPicture ? item.name : 'Aucune image'}
         style={styles.picture}
       />

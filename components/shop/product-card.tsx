@@ -1,10 +1,11 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { phoneLabel } from '@/components/accessible-name';
 import { fingerSized, HitArea, labelHeight } from '@/components/hit-area';
+import { Picture } from '@/components/picture';
 import { Text } from '@/components/text';
 import {
   discountPercent,
@@ -66,7 +67,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
         style={[styles.main, fingerSized]}
       >
         <View style={styles.picture}>
-          <Image
+          <Picture
             source={showPicture ? { uri } : PLACEHOLDER}
             placeholder={PLACEHOLDER}
             placeholderContentFit="cover"
