@@ -5,13 +5,12 @@ import { APP_SCHEME, BASE_URL } from '@/core/config';
 
 import { isWeb } from '@/utils/platform';
 
+import { markGoogleSignInPending } from './google-pending';
 import { googleRedirectAddress, readGoogleReturn, returnLinkFor } from './return-link';
 
-let pendingSessions = 0;
-
-/** True while a Google browser session of this app is waiting for its return link. */
-export function isGoogleSignInPending(): boolean {
-  return pendingSessions > 0;
+/** In the sign-in popup on the web: hands the return address back to the page that opened it. */
+export function completeGoogleReturn(): void {
+  WebBrowser.maybeCompleteAuthSession();
 }
 
 /** The app's own return link: "morvale://auth/callback" on phones, "<origin>/auth/callback" on the web. */
@@ -26,7 +25,7 @@ export type GoogleOutcome = 'signed-in' | 'cancelled' | 'failed';
  * the return link saved. Never throws; a closed browser is a cancel, anything else that goes wrong a failure.
  */
 export async function signInWithGoogle(): Promise<GoogleOutcome> {
-  pendingSessions += 1;
+  const ended = markGoogleSignInPending();
   try {
     const returnLink = googleReturnLink();
     // opened before any await: on the web the popup must come straight from the press
@@ -42,6 +41,6 @@ export async function signInWithGoogle(): Promise<GoogleOutcome> {
   } catch {
     return 'failed';
   } finally {
-    pendingSessions -= 1;
+    ended();
   }
 }

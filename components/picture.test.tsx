@@ -11,7 +11,7 @@ import { PropertyCard } from '@/components/realestate/property-card';
 import { CartRow } from '@/components/shop/cart-row';
 import { ProductCard } from '@/components/shop/product-card';
 
-import { inViewport, Picture, PictureWindow } from './picture';
+import { inViewport, nearViewport, NEAR_MARGIN, Picture, PictureWindow } from './picture';
 
 const view = { width: 390, height: 844 };
 const box = (left: number, top: number, width = 170, height = 170) => ({
@@ -32,6 +32,22 @@ describe('a picture in the visible area', () => {
     ['a box not laid out yet', box(0, 0, 0, 0), false],
   ])('%s: %p', (_, rect, expected) => {
     expect(inViewport(rect, view)).toBe(expected);
+  });
+});
+
+describe('a picture near the visible area, where it is fetched', () => {
+  // Accueil at 390 × 844 once its three rows are drawn: products at 432, listings at 805, news at 1165
+  test.each([
+    ['a product card in the first row', box(17, 432), true],
+    ['the next product card, 173 right of the screen', box(563, 432), false],
+    ['a card just within the margin across', box(view.width + NEAR_MARGIN.across - 1, 432), true],
+    ['the listings row showing at the bottom', box(17, 805, 268, 168), true],
+    ['the news row, 321 below the screen', box(17, 1165, 188, 120), false],
+    ['a row just within the margin down', box(17, view.height + NEAR_MARGIN.down - 1), true],
+    ['a row scrolled far up', box(16, -NEAR_MARGIN.down - 170), false],
+    ['a box not laid out yet', box(0, 0, 0, 0), false],
+  ])('%s: %p', (_, rect, expected) => {
+    expect(nearViewport(rect, view)).toBe(expected);
   });
 });
 

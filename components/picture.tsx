@@ -17,6 +17,21 @@ export function inViewport(box: Rect, view: { width: number; height: number }): 
 }
 
 /**
+ * Whether a picture's box is near the visible area: within NEAR_MARGIN of it across and down (and
+ * up). Read from the box itself when the first screen's rows settle, since the observer's last
+ * report may still place the box where it stood before the rows above it were drawn.
+ */
+export function nearViewport(box: Rect, view: { width: number; height: number }): boolean {
+  if (box.right <= box.left || box.bottom <= box.top) return false;
+  return (
+    box.right > -NEAR_MARGIN.across &&
+    box.left < view.width + NEAR_MARGIN.across &&
+    box.bottom > -NEAR_MARGIN.down &&
+    box.top < view.height + NEAR_MARGIN.down
+  );
+}
+
+/**
  * Whether the pictures under it may load. A row that knows which of its cards are on screen (its
  * own windowing) says so for each; outside any row, a picture may load.
  */
@@ -73,30 +88,34 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
     if (!isWeb || !enabled || !element || typeof element.getBoundingClientRect !== 'function') return;
     release.current = firstScreen.hold();
     // while the first screen's rows still move (a section's spinner giving way to its cards), a
-    // picture is placed only once they have settled, from the observer's latest report
-    let latest: IntersectionObserverEntry | null = null;
+    // picture is placed only once they have settled, from where its box then stands
     let settled = false;
-    const place = (entry: IntersectionObserverEntry) => {
-      const first = inViewport(element.getBoundingClientRect(), {
-        width: window.innerWidth,
-        height: window.innerHeight,
-      });
+    const place = (near: boolean) => {
+      const view = { width: window.innerWidth, height: window.innerHeight };
+      const first = inViewport(element.getBoundingClientRect(), view);
       if (!first) release.current();
-      // near: within the observer's margins, across its scrolling rows too
-      if (!entry.isIntersecting) return;
+      if (!near) return;
       stop();
       setShown({ priority: first ? 'high' : 'low' });
     };
+    // near: within the observer's margins, across its scrolling rows too
     const stop = watch(element, (entry) => {
-      latest = entry;
-      if (settled) place(entry);
+      if (settled) place(entry.isIntersecting);
     });
     let live = true;
-    void firstScreen.laidOut.then(() =>
+    // the rows are drawn a task after the cache settles (its observers are told in a timeout), so
+    // the box is read in the frame after that task
+    const afterRows = () => new Promise((resolve) => setTimeout(resolve, 0));
+    void firstScreen.laidOut.then(afterRows).then(() =>
       requestAnimationFrame(() => {
         if (!live) return;
         settled = true;
-        if (latest) place(latest);
+        place(
+          nearViewport(element.getBoundingClientRect(), {
+            width: window.innerWidth,
+            height: window.innerHeight,
+          }),
+        );
       }),
     );
     return () => {

@@ -1,6 +1,6 @@
 import { queryClient } from '@/core/query-client';
-import { startLink } from '@/utils/open-url';
 import { isWeb } from '@/utils/platform';
+import { startLink } from '@/utils/start-link';
 
 import { homeAddressFor, opensOnHome, pathOfStartLink, prefetchHomeSections } from './prefetch';
 

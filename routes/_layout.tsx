@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,8 +20,14 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error-bo
 // Before anything is drawn: the splash stays until the stored session has been restored.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web, the Google sign-in popup lands here and hands its address back to the opener. Only a
-// popup can be that return: any other start is spared the check's first read of localStorage.
-if (isWeb && typeof window !== 'undefined' && window.opener) WebBrowser.maybeCompleteAuthSession();
+// popup can be that return: any other start is spared the check's first read of localStorage, and
+// the first screen's script the browser module (it comes with the other screens).
+if (isWeb && typeof window !== 'undefined' && window.opener) {
+  void import('@/screens/registry').then(
+    (screens) => screens.completeGoogleReturn(),
+    () => undefined,
+  );
+}
 
 let restoreStarted = false;
 

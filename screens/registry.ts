@@ -21,3 +21,6 @@ export { default as TrackingScreen } from './compte/tracking';
 export { default as WishlistScreen } from './compte/wishlist';
 export { default as ImmobilierScreen } from './immobilier/index';
 export { default as PropertyDetailScreen } from './immobilier/listing';
+
+// the Google sign-in popup's return, kept out of the first screen's script with the sign-in screens
+export { completeGoogleReturn } from '@/auth/google-session';

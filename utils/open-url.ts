@@ -73,8 +73,3 @@ export async function openInBrowser(url: string): Promise<boolean> {
     return false;
   }
 }
-
-/** The link that started the app on a phone, or null for a start from its icon. */
-export function startLink(): Promise<string | null> {
-  return Linking.getInitialURL();
-}

@@ -1,7 +1,7 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { isGoogleSignInPending } from '@/auth/google-session';
+import { isGoogleSignInPending } from '@/auth/google-pending';
 import { CenteredSpinner } from '@/components/centered-spinner';
 
 /**
