@@ -1,13 +1,13 @@
-import type { ImageSource } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { MIN_TARGET } from '@/components/hit-area';
 import { Picture } from '@/components/picture';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 
 // One page is one window width, read once like the rest of the layout.
 const PAGE_WIDTH = Layout.window.width;
@@ -44,7 +44,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
     setFailed((previous) => (previous.has(uri) ? previous : new Set(previous).add(uri)));
   }, []);
 
-  const sourceOf = (uri: string): ImageSource => (failed.has(uri) ? PLACEHOLDER : { uri });
+  const sourceOf = (uri: string): PictureSource => (failed.has(uri) ? PLACEHOLDER : { uri });
 
   if (count <= 1) {
     const uri = images[0];

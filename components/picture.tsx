@@ -1,7 +1,8 @@
-import { Image, type ImageProps } from 'expo-image';
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PictureImage } from '@/components/picture-image';
+import type { PictureImageProps } from '@/components/picture-image-types';
 import { firstScreen } from '@/home/first-screen';
 import { isWeb } from '@/utils/platform';
 
@@ -128,7 +129,7 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
   return { shown, settled: () => release.current() };
 }
 
-export type PictureProps = Omit<ImageProps, 'style'> & {
+export type PictureProps = Omit<PictureImageProps, 'style'> & {
   /** The picture's box: the picture fills it, and it is there (empty) before the picture is. */
   style?: StyleProp<ViewStyle>;
 };
@@ -146,18 +147,18 @@ export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
   return (
     <View ref={box} style={style}>
       {draw && (
-        <Image
+        <PictureImage
           accessibilityIgnoresInvertColors
           {...image}
           priority={shown?.priority ?? image.priority}
           loading={isWeb ? 'eager' : undefined}
-          onLoad={(event) => {
+          onLoad={() => {
             settled();
-            onLoad?.(event);
+            onLoad?.();
           }}
-          onError={(event) => {
+          onError={() => {
             settled();
-            onError?.(event);
+            onError?.();
           }}
           style={StyleSheet.absoluteFill}
         />

@@ -1,11 +1,12 @@
-import { Image, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureImage } from '@/components/picture-image';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 
 export type UserAvatarProps = {
   size: number;
@@ -23,7 +24,7 @@ export function UserAvatar({ size, uri, initials }: UserAvatarProps) {
   return (
     <View style={[styles.ring, round]}>
       {showImage ? (
-        <Image
+        <PictureImage
           source={{ uri }}
           placeholder={PLACEHOLDER}
           contentFit="cover"

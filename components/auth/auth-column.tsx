@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HitArea, labelHeight } from '@/components/hit-area';
+import { PictureImage } from '@/components/picture-image';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -62,7 +62,7 @@ export function BrandBlock({ logoUri }: { logoUri?: string }) {
   if (!logoUri || failed) return <TextBrand />;
   return (
     <View style={styles.brand}>
-      <Image
+      <PictureImage
         source={{ uri: logoUri }}
         style={styles.logo}
         contentFit="contain"

@@ -1,12 +1,12 @@
-import type { ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Picture } from '@/components/picture';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 const FADE_MS = 200;
 
 type Props = {

@@ -1,4 +1,3 @@
-import type { ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Picture } from '@/components/picture';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import {
   CLOSED_STATUS_WORDS,
@@ -26,7 +26,7 @@ import {
 import { Colors, Layout } from '@/theme';
 import { formatArea, formatPrice } from '@/utils/format';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 const FADE_MS = 200;
 
 export type PropertyCardProps = { property: Property };

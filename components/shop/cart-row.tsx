@@ -1,8 +1,9 @@
-import { Image, type ImageSource } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HitArea, labelHeight } from '@/components/hit-area';
+import { PictureImage } from '@/components/picture-image';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import type { CartItem } from '@/shop/cart-store';
 import { Colors, Layout } from '@/theme';
@@ -11,7 +12,7 @@ import { impactMedium, selectionFeedback } from '@/utils/haptics';
 
 import { QuantityStepper } from '@/components/quantity-stepper';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 
 export type CartRowProps = {
   item: CartItem;
@@ -42,7 +43,7 @@ function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
 
   return (
     <View style={styles.row}>
-      <Image
+      <PictureImage
         source={showPicture ? { uri } : PLACEHOLDER}
         placeholder={PLACEHOLDER}
         contentFit="cover"

@@ -1,4 +1,3 @@
-import type { ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { phoneLabel } from '@/components/accessible-name';
 import { fingerSized, HitArea, labelHeight } from '@/components/hit-area';
 import { Picture } from '@/components/picture';
+import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
 import {
   discountPercent,
@@ -23,7 +23,7 @@ import { Colors, Layout } from '@/theme';
 import { formatPrice } from '@/utils/format';
 import { notificationSuccess } from '@/utils/haptics';
 
-const PLACEHOLDER: ImageSource = require('@/assets/images/placeholder.png');
+const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 
 export type ProductCardProps = {
   product: Product;

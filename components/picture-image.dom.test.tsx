@@ -1,0 +1,160 @@
+import { act, type ReactNode } from 'react';
+
+import { PictureImage, pictureAddress } from './picture-image.web';
+import type { PictureImageProps } from './picture-image-types';
+
+// The web's picture as react-dom draws it: the browser's <img>, its placeholder until it has loaded,
+// and only attributes the DOM knows (React's warning about any other fails the test through the
+// console guard).
+
+// @types/react-dom is not installed: type the calls used here
+type Root = { render: (children: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const PICTURE = 'http://127.0.0.1:4010/storage/products/pagne.png';
+const PLACEHOLDER = '/assets/assets/images/placeholder.png';
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+async function draw(props: Partial<PictureImageProps> = {}) {
+  await act(async () =>
+    root.render(<PictureImage source={{ uri: PICTURE }} placeholder={{ uri: PLACEHOLDER }} {...props} />),
+  );
+}
+
+const picture = () => container.querySelector<HTMLImageElement>(`img[src="${PICTURE}"]`);
+const placeholder = () => container.querySelector<HTMLImageElement>(`img[src="${PLACEHOLDER}"]`);
+const fire = (img: HTMLImageElement | null, type: string) =>
+  act(async () => {
+    img!.dispatchEvent(new Event(type, { bubbles: true }));
+  });
+
+describe('the placeholder', () => {
+  test('stays until the picture has loaded, through its fade-in', async () => {
+    const onLoad = jest.fn();
+    await draw({ transition: 200, onLoad });
+    expect(placeholder()).not.toBeNull();
+    expect(picture()!.style.opacity).toBe('0');
+    expect(picture()!.style.transition).toBe('opacity 200ms');
+
+    await fire(picture(), 'load');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(picture()!.style.opacity).toBe('1');
+    // the picture fades in over it
+    expect(placeholder()).not.toBeNull();
+
+    await fire(picture(), 'transitionend');
+    expect(placeholder()).toBeNull();
+  });
+
+  test('goes at once on load when there is no fade', async () => {
+    await draw({ transition: null });
+    expect(picture()!.style.transition).toBe('');
+    await fire(picture(), 'load');
+    expect(picture()!.style.opacity).toBe('1');
+    expect(placeholder()).toBeNull();
+  });
+
+  test('stays in place of a picture that cannot load', async () => {
+    const onError = jest.fn();
+    await draw({ transition: 200, onError });
+    await fire(picture(), 'error');
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(placeholder()).not.toBeNull();
+    expect(picture()!.style.opacity).toBe('0');
+  });
+
+  test('comes back for a new address, whose status starts over', async () => {
+    await draw({ transition: null });
+    await fire(picture(), 'error');
+    const next = 'http://127.0.0.1:4010/storage/products/boubou.png';
+    await draw({ source: { uri: next }, transition: null });
+    const img = container.querySelector<HTMLImageElement>(`img[src="${next}"]`);
+    expect(img!.style.opacity).toBe('0');
+    expect(placeholder()).not.toBeNull();
+    await fire(img, 'load');
+    expect(placeholder()).toBeNull();
+  });
+
+  test('is not drawn twice when it is the picture itself', async () => {
+    await draw({ source: { uri: PLACEHOLDER } });
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+  });
+});
+
+describe('the <img>', () => {
+  test.each([
+    ['a decorative picture', '', ''],
+    ['a named picture', 'Photo de profil', 'Photo de profil'],
+    ['a picture without a label', undefined, ''],
+  ])('%s: alt %p', async (_, accessibilityLabel, alt) => {
+    await draw({ accessibilityLabel });
+    expect(picture()!.getAttribute('alt')).toBe(alt);
+    // the placeholder never repeats the picture's name
+    expect(placeholder()!.getAttribute('alt')).toBe('');
+  });
+
+  test.each([
+    ['high', 'high'],
+    ['low', 'low'],
+    ['normal', 'auto'],
+    [undefined, 'auto'],
+  ] as const)('priority %p: fetchpriority %p', async (priority, attribute) => {
+    await draw({ priority });
+    expect(picture()!.getAttribute('fetchpriority')).toBe(attribute);
+  });
+
+  test.each([
+    [{ contentFit: 'contain', placeholderContentFit: 'cover' }, 'contain', 'cover'],
+    [{ contentFit: 'cover', placeholderContentFit: 'contain' }, 'cover', 'contain'],
+    [{}, 'cover', 'scale-down'],
+  ] as const)('fits %p: picture %p, placeholder %p', async (fits, pictureFit, placeholderFit) => {
+    await draw(fits);
+    // jsdom's style object drops object-fit: read the attribute React wrote
+    expect(picture()!.getAttribute('style')).toContain(`object-fit: ${pictureFit}`);
+    expect(placeholder()!.getAttribute('style')).toContain(`object-fit: ${placeholderFit}`);
+  });
+
+  test('decodes off the main thread, is not draggable, loads as asked, and carries its test id', async () => {
+    await draw({ loading: 'eager', testID: 'card-picture' });
+    const img = picture()!;
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.getAttribute('draggable')).toBe('false');
+    expect(img.getAttribute('loading')).toBe('eager');
+    expect(container.querySelector('[data-testid="card-picture"]')!.contains(img)).toBe(true);
+
+    await draw();
+    expect(picture()!.getAttribute('loading')).toBe('lazy');
+  });
+
+  test('no address draws only the placeholder', async () => {
+    await draw({ source: null });
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(placeholder()).not.toBeNull();
+  });
+});
+
+describe('pictureAddress', () => {
+  test.each([
+    ['an address', { uri: PICTURE }, PICTURE],
+    ["the web build's bundled picture", { uri: PLACEHOLDER, width: 400, height: 400 }, PLACEHOLDER],
+    ['an empty address', { uri: '' }, undefined],
+    ['an asset id (phones only)', 7, undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_, source, expected) => {
+    expect(pictureAddress(source)).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+import { useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PictureImageComponent, PictureImageProps, PictureSource } from './picture-image-types';
+
+// The browser's own <img>: expo-image's web layer would weigh on the first screen's script for
+// what the browser already does (decoding off the main thread, fetch priority, lazy loading).
+
+/**
+ * The address of a source. Metro's web build turns a bundled picture into `{ uri, width, height }`;
+ * a bare number (an asset registry id, phones only) has no address here.
+ */
+export function pictureAddress(source: PictureSource | null | undefined): string | undefined {
+  if (source === null || typeof source !== 'object') return undefined;
+  return typeof source.uri === 'string' && source.uri !== '' ? source.uri : undefined;
+}
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+};
+
+// 'loaded' while it fades in over the placeholder, 'shown' once the fade is over
+type Status = 'loading' | 'loaded' | 'shown' | 'failed';
+
+const fetchPriority = (priority: PictureImageProps['priority']) =>
+  priority === 'high' || priority === 'low' ? priority : 'auto';
+
+export const PictureImage = (({
+  source,
+  placeholder,
+  placeholderContentFit,
+  contentFit = 'cover',
+  transition,
+  priority,
+  loading = 'lazy',
+  onLoad,
+  onError,
+  accessibilityLabel,
+  accessible,
+  testID,
+  style,
+}) => {
+  const address = pictureAddress(source);
+  const placeholderAddress = pictureAddress(placeholder);
+  // the status belongs to one address: a new source starts over
+  const [state, setState] = useState<{ address?: string; status: Status }>({ status: 'loading' });
+  const status = state.address === address ? state.status : 'loading';
+  const fade = typeof transition === 'number' && transition > 0 ? transition : 0;
+  const showPlaceholder = placeholderAddress !== undefined && placeholderAddress !== address && status !== 'shown';
+
+  return (
+    <View testID={testID} accessible={accessible} style={[styles.box, style]}>
+      {showPlaceholder && (
+        <img
+          src={placeholderAddress}
+          // the picture itself carries the text alternative
+          alt=""
+          decoding="async"
+          draggable={false}
+          style={{ ...fill, objectFit: placeholderContentFit ?? 'scale-down' }}
+        />
+      )}
+      {address !== undefined && (
+        <img
+          key={address}
+          src={address}
+          alt={accessibilityLabel ?? ''}
+          decoding="async"
+          loading={loading}
+          fetchPriority={fetchPriority(priority)}
+          draggable={false}
+          onLoad={() => {
+            setState({ address, status: fade > 0 && showPlaceholder ? 'loaded' : 'shown' });
+            onLoad?.();
+          }}
+          onError={() => {
+            setState({ address, status: 'failed' });
+            onError?.();
+          }}
+          onTransitionEnd={() => setState({ address, status: 'shown' })}
+          style={{
+            ...fill,
+            objectFit: contentFit,
+            opacity: status === 'loaded' || status === 'shown' ? 1 : 0,
+            transition: fade > 0 ? `opacity ${fade}ms` : undefined,
+          }}
+        />
+      )}
+    </View>
+  );
+}) satisfies PictureImageComponent;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
