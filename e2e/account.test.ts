@@ -66,7 +66,7 @@ async function currentUser(session: Session): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
-/** Address of the profile picture shown that passes `matches` (expo-image also draws its placeholder). */
+/** Address of the profile picture shown that passes `matches` (the picture also draws its placeholder). */
 async function shownAvatar(page: Page, matches: (src: string) => boolean): Promise<string> {
   const deadline = Date.now() + 10000;
   for (;;) {
