@@ -11,25 +11,35 @@ export const NEAR_MARGIN = { across: 150, down: 200 } as const;
 
 type Rect = { left: number; top: number; right: number; bottom: number };
 
-/** Whether any of a picture's box shows in the visible area; an empty box (not laid out) does not. */
-export function inViewport(box: Rect, view: { width: number; height: number }): boolean {
-  if (box.right <= box.left || box.bottom <= box.top) return false;
-  return box.right > 0 && box.left < view.width && box.bottom > 0 && box.top < view.height;
-}
+type Margin = { across: number; down: number };
 
 /**
- * Whether a picture's box is near the visible area: within NEAR_MARGIN of it across and down (and
- * up). Read from the box itself when the first screen's rows settle, since the observer's last
- * report may still place the box where it stood before the rows above it were drawn.
+ * Whether any of a picture's box shows in the visible area grown by `margin` on every side; an
+ * empty box (not laid out) does not.
  */
-export function nearViewport(box: Rect, view: { width: number; height: number }): boolean {
+export function inViewport(
+  box: Rect,
+  view: { width: number; height: number },
+  margin: Margin = NO_MARGIN,
+): boolean {
   if (box.right <= box.left || box.bottom <= box.top) return false;
   return (
-    box.right > -NEAR_MARGIN.across &&
-    box.left < view.width + NEAR_MARGIN.across &&
-    box.bottom > -NEAR_MARGIN.down &&
-    box.top < view.height + NEAR_MARGIN.down
+    box.right > -margin.across &&
+    box.left < view.width + margin.across &&
+    box.bottom > -margin.down &&
+    box.top < view.height + margin.down
   );
+}
+
+const NO_MARGIN: Margin = { across: 0, down: 0 };
+
+/**
+ * Whether a picture's box is near the visible area, within NEAR_MARGIN of it. Read from the box
+ * itself when the first screen's rows settle, since the observer's last report may still place the
+ * box where it stood before the rows above it were drawn.
+ */
+export function nearViewport(box: Rect, view: { width: number; height: number }): boolean {
+  return inViewport(box, view, NEAR_MARGIN);
 }
 
 /**
@@ -59,10 +69,7 @@ function sharedObserver(): IntersectionObserver | null {
 function watch(element: Element, watcher: Watcher): () => void {
   const shared = sharedObserver();
   if (!shared) {
-    watcher({
-      isIntersecting: true,
-      boundingClientRect: element.getBoundingClientRect(),
-    } as IntersectionObserverEntry);
+    watcher({ isIntersecting: true } as IntersectionObserverEntry);
     return () => {};
   }
   watchers.set(element, watcher);
@@ -91,9 +98,9 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
     // while the first screen's rows still move (a section's spinner giving way to its cards), a
     // picture is placed only once they have settled, from where its box then stands
     let settled = false;
+    const view = () => ({ width: window.innerWidth, height: window.innerHeight });
     const place = (near: boolean) => {
-      const view = { width: window.innerWidth, height: window.innerHeight };
-      const first = inViewport(element.getBoundingClientRect(), view);
+      const first = inViewport(element.getBoundingClientRect(), view());
       if (!first) release.current();
       if (!near) return;
       stop();
@@ -111,12 +118,7 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
       requestAnimationFrame(() => {
         if (!live) return;
         settled = true;
-        place(
-          nearViewport(element.getBoundingClientRect(), {
-            width: window.innerWidth,
-            height: window.innerHeight,
-          }),
-        );
+        place(nearViewport(element.getBoundingClientRect(), view()));
       }),
     );
     return () => {

@@ -1,10 +1,8 @@
-// No imports: the rules of the start address, shared by the entry and the first screen.
+// The rules of the start address, shared by the entry and the first screen.
 
 /** The addresses that open on the home screen ("/" leads there). */
-export const HOME_PATHNAMES: readonly string[] = ['/', '/accueil', '/accueil/'];
-
 export function opensOnHome(pathname: string): boolean {
-  return HOME_PATHNAMES.includes(pathname);
+  return pathname === '/' || pathname === '/accueil' || pathname === '/accueil/';
 }
 
 /**

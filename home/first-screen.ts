@@ -1,12 +1,9 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { latestPostsQuery } from '@/news/queries';
-import { propertiesQuery } from '@/realestate/queries';
-import { productsQuery } from '@/shop/queries';
 import { isWeb } from '@/utils/platform';
 
 import { opensOnHome } from './address';
-import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
+import { homeSectionKeys } from './prefetch';
 
 /** Calm after the last change before the screen counts as complete (its cards draw in that time). */
 export const SETTLE_MS = 300;
@@ -111,12 +108,6 @@ export function whenQueriesSettle(client: QueryClient, keys: QueryKey[], onSettl
   return unsubscribe;
 }
 
-const HOME_KEYS: QueryKey[] = [
-  productsQuery(HOME_PRODUCT_PARAMS).queryKey,
-  propertiesQuery(HOME_LISTING_FILTERS).queryKey,
-  latestPostsQuery().queryKey,
-];
-
 /**
  * Runs `then` once the start's first screen is complete: Accueil with its three reads settled and
  * its first pictures drawn. A start elsewhere on the web is complete at once (its screen is in the
@@ -135,7 +126,7 @@ export function afterFirstScreen(
     return () => {};
   }
   screen.start();
-  const unsubscribe = whenQueriesSettle(client, HOME_KEYS, screen.queriesSettled);
+  const unsubscribe = whenQueriesSettle(client, homeSectionKeys(), screen.queriesSettled);
   void screen.done.then(() => {
     if (live) then();
   });

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
@@ -17,4 +17,13 @@ export function prefetchHomeSections(client: QueryClient): void {
   void client.prefetchQuery(productsQuery(HOME_PRODUCT_PARAMS));
   void client.prefetchQuery(propertiesQuery(HOME_LISTING_FILTERS));
   void client.prefetchQuery(latestPostsQuery());
+}
+
+/** The keys of those three reads. */
+export function homeSectionKeys(): QueryKey[] {
+  return [
+    productsQuery(HOME_PRODUCT_PARAMS).queryKey,
+    propertiesQuery(HOME_LISTING_FILTERS).queryKey,
+    latestPostsQuery().queryKey,
+  ];
 }
