@@ -27,13 +27,6 @@ const PADDING: Record<ButtonSize, { x: number; y: number }> = {
   lg: { x: 28, y: 17 },
 };
 const FONT: Record<ButtonSize, number> = { sm: Layout.font.sm, md: Layout.font.md, lg: Layout.font.lg };
-// the least a label of each size draws: its inner space and one line
-const DRAWN = Object.fromEntries(
-  (['sm', 'md', 'lg'] as const).map((size) => [
-    size,
-    { height: 2 * PADDING[size].y + labelHeight(FONT[size]) },
-  ]),
-) as Record<ButtonSize, { height: number }>;
 
 const SPINNER_COLOR: Record<ButtonVariant, string> = {
   primary: Colors.textDark,
@@ -68,7 +61,8 @@ export function Button({
       aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
-      drawn={DRAWN[size]}
+      // the least a label draws: its inner space and one line
+      drawn={{ height: 2 * PADDING[size].y + labelHeight(FONT[size]) }}
       style={({ pressed }) => [
         styles.base,
         variantStyles[variant],

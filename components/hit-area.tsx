@@ -127,18 +127,12 @@ export type HitAreaProps = Omit<PressableProps, 'style' | 'children' | 'hitSlop'
 
 /** A Pressable that takes a press anywhere in at least 44 × 44 around what it draws, drawn as before. */
 export function HitArea({ style, drawn, spacing, children, ref, ...props }: HitAreaProps) {
+  const split = (state: PressableStateCallbackType) =>
+    splitTarget(typeof style === 'function' ? style(state) : style, drawn, spacing);
   return (
-    <Pressable
-      {...props}
-      ref={ref}
-      style={(state) =>
-        splitTarget(typeof style === 'function' ? style(state) : style, drawn, spacing).target
-      }
-    >
+    <Pressable {...props} ref={ref} style={(state) => split(state).target}>
       {(state) => (
-        <View style={splitTarget(typeof style === 'function' ? style(state) : style, drawn, spacing).face}>
-          {typeof children === 'function' ? children(state) : children}
-        </View>
+        <View style={split(state).face}>{typeof children === 'function' ? children(state) : children}</View>
       )}
     </Pressable>
   );
@@ -150,7 +144,7 @@ export function labelHeight(fontSize: number): number {
 }
 
 /** A text field that draws its own border: its box is the target, at least a finger high. */
-export const fieldTarget = { minWidth: MIN_TARGET, minHeight: MIN_TARGET } as const satisfies ViewStyle;
+export const fieldTarget = fingerSized;
 
 /**
  * A text field inside a box with a 1-unit border (a search box): it covers the box, border included,
