@@ -153,6 +153,5 @@ export const fieldTarget = fingerSized;
 export const boxedFieldTarget = {
   alignSelf: 'stretch',
   marginVertical: -1,
-  minWidth: MIN_TARGET,
-  minHeight: MIN_TARGET,
+  ...fingerSized,
 } as const satisfies ViewStyle;

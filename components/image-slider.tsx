@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { MIN_TARGET } from '@/components/hit-area';
+import { fingerSized } from '@/components/hit-area';
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
@@ -223,8 +223,7 @@ const styles = StyleSheet.create({
   // the target rests on the slider's bottom edge, a finger high, the dots 10 units above that edge
   dotsLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   dotsTarget: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
+    ...fingerSized,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: DOTS_SIDE,
