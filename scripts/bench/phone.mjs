@@ -2,7 +2,6 @@
 // gzip, as a web host serves them, against one demo platform, each start in a fresh context under
 // Lighthouse's mobile profile (its network and its 4× CPU slowdown, through the DevTools protocol),
 // left 20 s on its first screen without scrolling. Prints the "Phone profile" table.
-import { tsImport } from 'tsx/esm/api';
 
 import { ADD_BUTTON, PHONE, watchFirstDrawn } from './flows.mjs';
 import { kib, markdownTable, revisionName } from './format.mjs';
@@ -16,12 +15,8 @@ import {
   picturesInViewport,
   totalBlockingTime,
 } from './phone-rules.mjs';
-import { startPlatform } from './platform.mjs';
+import { withServedSides } from './platform.mjs';
 import { PHONE_SIDES } from './steps.mjs';
-
-const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
-const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
-const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
 
 // Lighthouse's mobile profile ("slow 4G" and a mid-range phone's CPU); throughputs in bytes per second
 export const NETWORK = {
@@ -188,20 +183,11 @@ export async function measurePhone({ root, built, blankOut, blankText, runs }) {
   };
   const all = [blank, ...sides];
   for (const side of all) {
-    side.site = await serveStatic(side.dir, { gzip: true });
     side.starts = [];
     side.rounds = [];
     side.failures = [];
   }
-  let platform;
-  let browser;
-  try {
-    platform = await startPlatform(
-      root,
-      all.map((side) => side.site.url),
-    );
-    for (const side of all) side.site.setReplacements([[PLATFORM_PLACEHOLDER, platform.url]]);
-    browser = await launchChromium();
+  await withServedSides(root, all, { gzip: true }, async (browser) => {
     console.log(
       `Phone profile: cold starts of ${all.length} exports, ${STAY_MS / 1000} s each (${runs} each, alternating, after one uncounted start each)`,
     );
@@ -228,11 +214,7 @@ export async function measurePhone({ root, built, blankOut, blankText, runs }) {
         side.rounds[run] = result;
       }
     }
-  } finally {
-    await browser?.close();
-    await platform?.close();
-    for (const side of all) await side.site.close();
-  }
+  });
   if (blank.error || blank.starts.length === 0) {
     console.log('Phone profile: the blank app did not start, no table');
     return;

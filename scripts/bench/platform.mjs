@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 const READY_LINE = /MORVALE platform listening on (\S+)/;
 
 /** Starts it; resolves `{ url, close }` once it listens. */
@@ -53,4 +55,31 @@ export function startPlatform(root, origins) {
       reject(new Error(`the platform stopped before it was ready (exit ${code})\n${output}`)),
     );
   });
+}
+
+const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
+const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
+const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
+
+/**
+ * Serves each side's export (`side.dir`, as `side.site`), starts a platform they may all call and a
+ * browser, runs `body(browser, platform)`, then closes all three whatever happened.
+ */
+export async function withServedSides(root, sides, { gzip = false }, body) {
+  for (const side of sides) side.site = await serveStatic(side.dir, { gzip });
+  let platform;
+  let browser;
+  try {
+    platform = await startPlatform(
+      root,
+      sides.map((side) => side.site.url),
+    );
+    for (const side of sides) side.site.setReplacements([[PLATFORM_PLACEHOLDER, platform.url]]);
+    browser = await launchChromium();
+    return await body(browser, platform);
+  } finally {
+    await browser?.close();
+    await platform?.close();
+    for (const side of sides) await side.site.close();
+  }
 }

@@ -6,13 +6,11 @@ import { tsImport } from 'tsx/esm/api';
 import { ADD_BUTTON, coldStart } from './flows.mjs';
 import { kib, markdownTable, median, revisionName, secs, sizes } from './format.mjs';
 import { pairedRatio, stepComparisons } from './pairing.mjs';
-import { startPlatform } from './platform.mjs';
+import { withServedSides } from './platform.mjs';
 import { profiledColdStart, sideBySide, sourceMapLocator, topCosts } from './profile.mjs';
 import { BASELINE, STEPS, WORKTREE } from './steps.mjs';
 
 const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
-const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
-const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.url);
 
 const PROFILE_RUNS = 3;
 const TOP = 10;
@@ -31,23 +29,13 @@ export async function measureSteps({ root, built, blankOut, blankText, runs }) {
   const blank = { key: 'blank', dir: blankOut, revs: [], target: { text: blankText } };
   const all = [...sides.values(), blank];
   for (const side of all) {
-    side.site = await serveStatic(side.dir);
     side.target ??= { selector: ADD_BUTTON };
     side.times = [];
     // by round, null where the start failed, for the paired ratios
     side.rounds = [];
   }
-  let platform;
-  let browser;
   let profiles = null;
-  try {
-    platform = await startPlatform(
-      root,
-      all.map((side) => side.site.url),
-    );
-    for (const side of all) side.site.setReplacements([[PLATFORM_PLACEHOLDER, platform.url]]);
-    browser = await launchChromium();
-
+  await withServedSides(root, all, {}, async (browser, platform) => {
     console.log(
       `Steps: cold starts of ${all.length} exports (${runs} each, alternating, after one uncounted start each)`,
     );
@@ -94,11 +82,7 @@ export async function measureSteps({ root, built, blankOut, blankText, runs }) {
       profiles.locateBefore = sourceMapLocator(before.dir, served);
       profiles.locateAfter = sourceMapLocator(after.dir, served);
     }
-  } finally {
-    await browser?.close();
-    await platform?.close();
-    for (const side of all) await side.site.close();
-  }
+  });
 
   const measured = new Map();
   for (const b of built.values()) {
