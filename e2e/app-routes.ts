@@ -130,29 +130,37 @@ async function openRoute(page: Page, route: AppRoute): Promise<void> {
 /**
  * Visits every screen as a person would meet it: signed out (the public and sign-in screens), signed in
  * with the demo account (the public and account screens), the cart and checkout with a line, and an
- * order's history sheet over the tracking screen. `visit` runs on each once it has settled.
+ * order's history sheet over the tracking screen. `visit` runs on each once it has settled;
+ * `entering`, when given, is told where the walk goes before it goes there (the starts and the
+ * steps between screens included), for what the page says on the way.
  */
 export async function walkEveryScreen(
   h: Harness,
   page: Page,
   visit: (screen: WalkedScreen) => Promise<void>,
+  entering: (screen: WalkedScreen) => void = () => {},
 ): Promise<void> {
   const slugs = await demoSlugs(h);
   const walk = async (routes: AppRoute[], who: string) => {
     for (const route of routes) {
+      const screen = { label: `${route.name} (${who})`, path: route.path };
+      entering(screen);
       await openRoute(page, route);
-      await visit({ label: `${route.name} (${who})`, path: route.path });
+      await visit(screen);
     }
   };
+  entering({ label: 'Accueil (déconnecté)', path: '/accueil' });
   await page.goto('/accueil');
   await tabBar(page).waitFor();
   await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
 
   await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
+  entering({ label: 'démarrage (connecté)', path: '/accueil' });
   await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
   await walk([...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté');
 
   // the cart and the checkout drawn with a line, not only empty
+  entering({ label: 'Produit (connecté)', path: `/boutique/${slugs.product}` });
   await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
   await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
   await walk(
@@ -164,6 +172,8 @@ export async function walkEveryScreen(
   );
 
   // an order's history, drawn over the tracking screen
+  const history = { label: 'Historique de commande (connecté)', path: '/compte/tracking' };
+  entering(history);
   await openOrderHistory(page);
-  await visit({ label: 'Historique de commande (connecté)', path: '/compte/tracking' });
+  await visit(history);
 }

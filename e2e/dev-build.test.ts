@@ -2,18 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
-import {
-  ACCOUNT_ROUTES,
-  demoSlugs,
-  navigateInApp,
-  openOrderHistory,
-  publicRoutes,
-  settle,
-  SIGN_IN_ROUTES,
-  tabBar,
-} from './app-routes';
-import type { AppRoute } from './app-routes';
-import { DEMO, startHarness } from './harness';
+import { settle, tabBar, walkEveryScreen } from './app-routes';
+import { startHarness } from './harness';
 import type { Harness } from './harness';
 
 // The development build, as `npm start` serves it: React's development checks are on, and whatever
@@ -125,46 +115,18 @@ describe('the development build on every screen', () => {
   });
 
   test('no screen prints an error or a warning, signed out and signed in', async () => {
-    const slugs = await demoSlugs(h);
     const { context, page } = await h.newPage();
     await standInForMetro(context);
-    let screen = 'Accueil (déconnecté)';
+    let screen = '';
     const { heard } = listen(page, () => screen);
-    const walk = async (routes: AppRoute[], who: string) => {
-      for (const route of routes) {
-        screen = `${route.name} (${who}) ${route.path}`;
-        await navigateInApp(page, route.path);
-        await page.getByRole('heading').first().waitFor();
-        await settle(page);
-        assert.equal(new URL(page.url()).pathname, route.path);
-      }
-    };
-
-    await page.goto('/accueil');
-    await tabBar(page).waitFor();
-    await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
-
-    await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
-    screen = 'démarrage (connecté)';
-    await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
-    await settle(page);
-    await walk([...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté');
-
-    // the cart and the checkout drawn with a line, not only empty
-    screen = `Produit (connecté) /boutique/${slugs.product}`;
-    await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
-    await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
-    await walk(
-      [
-        { name: 'Panier', path: '/boutique/panier', tabs: true },
-        { name: 'Commande (checkout)', path: '/boutique/checkout', tabs: true },
-      ],
-      'un article au panier',
+    await walkEveryScreen(
+      h,
+      page,
+      async () => {},
+      ({ label, path }) => {
+        screen = `${label} ${path}`;
+      },
     );
-
-    // an order's history, drawn over the tracking screen
-    screen = 'Historique de commande (connecté) /compte/tracking';
-    await openOrderHistory(page);
 
     const found = await heard();
     console.log(`dev build: ${found.length} console errors, warnings or uncaught errors`);
