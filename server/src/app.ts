@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -203,6 +205,15 @@ export async function buildApp(
 
     // after CORS, so that fault answers still carry the CORS headers the browser needs to read them
     registerFaults(app, ctx);
+    // JSON and text answers travel compressed, as any host serves them to a phone's link; after the
+    // faults, whose hook rewrites the body before it is compressed. Pictures and archives are
+    // already compressed and go as they are.
+    await app.register(compress, {
+      encodings: ['br', 'gzip', 'deflate'],
+      threshold: 1024,
+      // brotli's default (its slowest) costs more time than it saves on answers this size
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    });
 
     await app.register(
       async (api) => {
