@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import type { TestInstance } from 'test-renderer';
 
 import { useAuthStore } from '@/core/auth-store';
 import { queryClient } from '@/core/query-client';
@@ -71,6 +72,22 @@ async function openHome() {
   return { router: r };
 }
 
+/** Gives each horizontal row its size, as the first layout does. */
+async function layOutRows(container: TestInstance) {
+  const rows = container.queryAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.horizontal === true &&
+      typeof node.props.onLayout === 'function',
+  );
+  expect(rows).toHaveLength(3);
+  for (const row of rows) {
+    await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 300 } } });
+    await fireEvent(row, 'contentSizeChange', 1500, 300);
+  }
+  await settle();
+}
+
 beforeEach(() => {
   useCartStore.getState().clearCart();
   useAuthStore.setState({ user: null, token: null });
@@ -80,10 +97,17 @@ afterEach(() => queryClient.clear());
 describe('home screen', () => {
   test('three sections with their first entries, each query asked once', async () => {
     const seen = answer();
-    await openHome();
+    const { router } = await openHome();
     await settle();
 
     expect(screen.getAllByRole('link', { name: /^Voir tout/ })).toHaveLength(3);
+    // the first frame draws the cards across the screen and the next one (750 wide here) ...
+    expect(screen.getByText('Produit 6')).toBeTruthy();
+    expect(screen.queryByText('Produit 7')).toBeNull();
+    expect(screen.getByText('Bien 4')).toBeTruthy();
+    expect(screen.queryByText('Bien 5')).toBeNull();
+    // ... and the rest of each row once the rows have their size
+    await layOutRows((await router).container);
     expect(screen.getByText('Produit 8')).toBeTruthy();
     expect(screen.queryByText('Produit 9')).toBeNull();
     expect(screen.getByText('Bien 6')).toBeTruthy();

@@ -11,12 +11,17 @@ import { SectionHeader } from '@/components/section-header';
 const GAP = 12;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
+/** The cards of a row that the first frame draws: those across the screen, and the next one. */
+function firstCards(itemWidth: number, screenWidth = Dimensions.get('window').width): number {
+  return Math.ceil(screenWidth / (itemWidth + GAP)) + 1;
+}
+
 /**
  * On a phone, how many cards of the row may show their pictures: those on screen and the next one.
  * The browser's pictures find their own place (components/picture).
  */
 function usePictureReach(itemWidth: number) {
-  const [reach, setReach] = useState(() => Math.ceil(Dimensions.get('window').width / (itemWidth + GAP)) + 1);
+  const [reach, setReach] = useState(() => firstCards(itemWidth));
   // stable: a list refuses a new viewability callback
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     const last = Math.max(-1, ...viewableItems.map((token) => token.index ?? -1));
@@ -59,6 +64,8 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
           extraData={isNative ? reach : undefined}
           onViewableItemsChanged={isNative ? onViewableItemsChanged : undefined}
           viewabilityConfig={VIEWABILITY}
+          // the first frame draws the cards the screen shows and the next one; the rest follow it
+          initialNumToRender={firstCards(itemWidth)}
           renderItem={({ item, index }) => (
             <PictureWindow.Provider value={!isNative || index < reach}>
               <View style={{ width: itemWidth }}>{renderCard(item)}</View>
