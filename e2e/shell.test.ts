@@ -72,6 +72,26 @@ describe('app shell', () => {
     assert.ok((await fonts[0].bytes) < 10 * 1024, `${await fonts[0].bytes} bytes of font`);
   });
 
+  test("the page's icon is the small one the browser can draw, from the app's own folder", async () => {
+    const { page } = await h.newPage();
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    const response = await page.request.get('/favicon.ico');
+    const bytes = await response.body();
+    // drawn the way the browser draws a tab's icon: an image from the page's own origin
+    const width = await page.evaluate(async () => {
+      const picture = new Image();
+      picture.src = '/favicon.ico';
+      await picture.decode();
+      return picture.naturalWidth;
+    });
+    const icon = { status: response.status(), size: bytes.length, head: [...bytes.subarray(0, 4)], width };
+    assert.equal(icon.status, 200);
+    assert.deepEqual(icon.head, [0, 0, 1, 0]);
+    assert.ok(icon.width >= 16, `drawn ${icon.width} px wide`);
+    assert.ok(icon.size < 4 * 1024, `${icon.size} bytes of icon`);
+  });
+
   for (const from of ['/boutique', '/compte', '/actualites']) {
     test(`opening "/" after ${from} lands on /accueil`, async () => {
       const { page } = await h.newPage();
