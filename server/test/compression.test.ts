@@ -75,7 +75,7 @@ describe('compressed answers', () => {
     const real = (await get(url)).json();
     const response = await get(url, { 'accept-encoding': 'gzip', [FAULT_HEADER]: 'wrong-types' });
     assert.equal(response.headers['content-encoding'], 'gzip');
-    const body = JSON.parse(zlib.gunzipSync(response.rawPayload).toString('utf8'));
+    const body = JSON.parse(zlib.gunzipSync(response.rawPayload).toString('utf8')) as { data: unknown };
     assert.deepEqual(body, wrongTypes(real));
     assert.equal(typeof body.data, 'string');
   });
