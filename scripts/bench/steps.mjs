@@ -18,5 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
+  // the round's first part: icon font, first screen first, pictures near the screen
+  { label: 'Last stop', rev: '2273a26' },
   { label: 'Now', rev: WORKTREE },
 ];
