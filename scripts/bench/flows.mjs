@@ -20,25 +20,49 @@ export const LOAD_MORE = "Charger plus d'articles →";
 /**
  * Runs in the page: notes in `window.__benchFirstAt` the moment (ms since navigation started) an
  * element matching `selector`, or a text node equal to `text`, is first in the page with a size.
+ * It looks only at what each change adds, and measures boxes only once a match is in the page:
+ * searching the whole page on every change cost the app's start tens of milliseconds, more the
+ * bigger its page, which the blank app's few nodes never paid.
  */
 export function watchFirstDrawn({ selector, text }) {
-  const find = () => {
-    if (selector) return document.querySelector(selector);
-    if (!document.body || !document.body.textContent.includes(text)) return null;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === text) return node.parentElement;
-    }
-    return null;
+  const found = new Set();
+  const addText = (node) => {
+    if (node.nodeValue === text && node.parentElement) found.add(node.parentElement);
   };
-  const check = () => {
+  const collect = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (!selector) addText(node);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (selector) {
+      if (node.matches(selector)) found.add(node);
+      for (const element of node.querySelectorAll(selector)) found.add(element);
+      return;
+    }
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) addText(t);
+  };
+  const check = (records) => {
     if (window.__benchFirstAt !== undefined) return;
-    const element = find();
-    if (!element) return;
-    const box = element.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) {
-      window.__benchFirstAt = performance.now();
-      observer.disconnect();
+    for (const record of records) {
+      if (record.type === 'childList') record.addedNodes.forEach(collect);
+      else if (record.type === 'characterData') {
+        if (!selector) addText(record.target);
+      } else if (selector && record.target.matches(selector)) found.add(record.target);
+    }
+    // any change may give a match its size: the matches are measured again, and only they
+    for (const element of found) {
+      if (!element.isConnected) {
+        found.delete(element);
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) {
+        window.__benchFirstAt = performance.now();
+        observer.disconnect();
+        return;
+      }
     }
   };
   const observer = new MutationObserver(check);
