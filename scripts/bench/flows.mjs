@@ -20,14 +20,34 @@ export const LOAD_MORE = "Charger plus d'articles →";
 /**
  * Runs in the page: notes in `window.__benchFirstAt` the moment (ms since navigation started) an
  * element matching `selector`, or a text node equal to `text`, is first in the page with a size.
- * It looks only at what each change adds, and measures boxes only once a match is in the page:
- * searching the whole page on every change cost the app's start tens of milliseconds, more the
- * bigger its page, which the blank app's few nodes never paid.
+ * It looks only at what each change adds, and leaves the sizes to a ResizeObserver, which reads
+ * them from the frame's own layout: searching the page and measuring boxes on every change forced
+ * layouts that cost the app's start tens of milliseconds, more the bigger its page, which the blank
+ * app's few nodes never paid.
  */
 export function watchFirstDrawn({ selector, text }) {
-  const found = new Set();
+  // its callback runs after the frame's layout, so reading a box there forces none; the box, not
+  // the observed size, because an inline element's observed size is always zero
+  const sized = new ResizeObserver((entries) => {
+    if (window.__benchFirstAt !== undefined) return;
+    for (const entry of entries) {
+      const box = entry.target.getBoundingClientRect();
+      if (entry.target.isConnected && box.width > 0 && box.height > 0) {
+        window.__benchFirstAt = performance.now();
+        sized.disconnect();
+        added.disconnect();
+        return;
+      }
+    }
+  });
+  const found = new WeakSet();
+  const watch = (element) => {
+    if (!element || found.has(element)) return;
+    found.add(element);
+    sized.observe(element);
+  };
   const addText = (node) => {
-    if (node.nodeValue === text && node.parentElement) found.add(node.parentElement);
+    if (node.nodeValue === text) watch(node.parentElement);
   };
   const collect = (node) => {
     if (node.nodeType === Node.TEXT_NODE) {
@@ -36,37 +56,23 @@ export function watchFirstDrawn({ selector, text }) {
     }
     if (node.nodeType !== Node.ELEMENT_NODE) return;
     if (selector) {
-      if (node.matches(selector)) found.add(node);
-      for (const element of node.querySelectorAll(selector)) found.add(element);
+      if (node.matches(selector)) watch(node);
+      for (const element of node.querySelectorAll(selector)) watch(element);
       return;
     }
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) addText(t);
   };
-  const check = (records) => {
+  const added = new MutationObserver((records) => {
     if (window.__benchFirstAt !== undefined) return;
     for (const record of records) {
       if (record.type === 'childList') record.addedNodes.forEach(collect);
       else if (record.type === 'characterData') {
         if (!selector) addText(record.target);
-      } else if (selector && record.target.matches(selector)) found.add(record.target);
+      } else if (selector && record.target.matches(selector)) watch(record.target);
     }
-    // any change may give a match its size: the matches are measured again, and only they
-    for (const element of found) {
-      if (!element.isConnected) {
-        found.delete(element);
-        continue;
-      }
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) {
-        window.__benchFirstAt = performance.now();
-        observer.disconnect();
-        return;
-      }
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  added.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
 /**
