@@ -4,7 +4,7 @@ import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
 import { productsQuery } from '@/shop/queries';
 
-import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
+import { firstProductPictures, HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
 export { homeAddressFor, opensOnHome, pathOfStartLink } from './address';
 
@@ -17,6 +17,24 @@ export function prefetchHomeSections(client: QueryClient): void {
   void client.prefetchQuery(productsQuery(HOME_PRODUCT_PARAMS));
   void client.prefetchQuery(propertiesQuery(HOME_LISTING_FILTERS));
   void client.prefetchQuery(latestPostsQuery());
+}
+
+/**
+ * Once the products answer is in, asks `load` for each picture the products row shows first on a
+ * screen `screenWidth` wide: they come while the app is still drawing the cards, not after. Takes
+ * the answer of the read already asked for; a failed read asks for no picture.
+ */
+export function prefetchFirstPictures(
+  client: QueryClient,
+  screenWidth: number,
+  load: (url: string) => void,
+): Promise<void> {
+  return client.fetchQuery(productsQuery(HOME_PRODUCT_PARAMS)).then(
+    (page) => {
+      for (const url of firstProductPictures(page, screenWidth)) load(url);
+    },
+    () => undefined,
+  );
 }
 
 /** The keys of those three reads. */

@@ -1,4 +1,6 @@
-import { homeArticles, homeListings, homeProducts, sectionState } from './sections';
+import { STORAGE_BASE } from '@/core/config';
+
+import { firstProductPictures, homeArticles, homeListings, homeProducts, sectionState } from './sections';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, slug: `s-${i + 1}` }));
 
@@ -31,5 +33,30 @@ describe('sectionState', () => {
     [true, 3, 'shown'],
   ] as const)('loading %s with %i entries: %s', (isLoading, count, expected) => {
     expect(sectionState(isLoading, count)).toBe(expected);
+  });
+});
+
+describe('firstProductPictures', () => {
+  const pictured = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, image_url: `/storage/products/p${i + 1}.png` }));
+  const url = (i: number) => `${STORAGE_BASE}/storage/products/p${i}.png`;
+
+  test.each([
+    // a phone: the row's first three cards reach into the screen (170 wide, 12 apart)
+    ['a 390-wide phone', { data: pictured(25) }, 390, [1, 2, 3]],
+    ['exactly two cards across', { data: pictured(25) }, 364, [1, 2]],
+    ['a screen narrower than a card', { data: pictured(25) }, 100, [1]],
+    // a wide screen shows the whole row, which holds the home's eight
+    ['a desktop window', { data: pictured(25) }, 1440, [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['fewer products than the screen holds', { data: pictured(2) }, 390, [1, 2]],
+  ])('%s', (_case, page, width, expected) => {
+    expect(firstProductPictures(page, width)).toEqual(expected.map(url));
+  });
+
+  test('a card without a picture has none to fetch; a page without a list, none at all', () => {
+    const page = { data: [pictured(1)[0], { id: 2, image_url: '' }, pictured(3)[2]] };
+    expect(firstProductPictures(page, 390)).toEqual([url(1), url(3)]);
+    expect(firstProductPictures({ message: 'Erreur' }, 390)).toEqual([]);
+    expect(firstProductPictures(undefined, 390)).toEqual([]);
   });
 });

@@ -1,11 +1,15 @@
 import { readPostList } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { propertyList, type Property } from '@/realestate/property';
-import { productList, type Product } from '@/shop/product';
+import { mainPictureUrl, productList, type Product } from '@/shop/product';
 
 export const HOME_PRODUCTS = 8;
 export const HOME_LISTINGS = 6;
 export const HOME_ARTICLES = 8;
+
+/** The width of a card of the products row, and the gap between two. */
+export const HOME_PRODUCT_CARD_WIDTH = 170;
+export const HOME_ROW_GAP = 12;
 
 /** The home screen's queries: the first products page and the available listings. */
 export const HOME_PRODUCT_PARAMS = { page: 1 } as const;
@@ -14,6 +18,18 @@ export const HOME_LISTING_FILTERS = { status: 'available' } as const;
 /** The first products of the page's `data` list; none when it is absent. */
 export function homeProducts(page: unknown): Product[] {
   return productList(page).slice(0, HOME_PRODUCTS);
+}
+
+/**
+ * The pictures of the products row's cards that a screen `screenWidth` wide shows before any
+ * swipe, in the row's order; a card without a picture has none to fetch.
+ */
+export function firstProductPictures(page: unknown, screenWidth: number): string[] {
+  const across = Math.max(1, Math.ceil(screenWidth / (HOME_PRODUCT_CARD_WIDTH + HOME_ROW_GAP)));
+  return homeProducts(page)
+    .slice(0, across)
+    .map(mainPictureUrl)
+    .filter((url): url is string => url !== undefined);
 }
 
 export function homeListings(body: unknown): Property[] {

@@ -1,14 +1,14 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import type { SectionState } from '@/home/sections';
+import { HOME_ROW_GAP, type SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
 import { isNative } from '@/utils/platform';
 
 import { PictureWindow } from '@/components/picture';
 import { SectionHeader } from '@/components/section-header';
 
-const GAP = 12;
+const GAP = HOME_ROW_GAP;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 /** The cards of a row that the first frame draws: those across the screen, and the next one. */

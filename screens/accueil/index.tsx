@@ -12,6 +12,7 @@ import { ProductCard } from '@/components/shop/product-card';
 import { PropertyCard } from '@/components/realestate/property-card';
 import {
   HOME_LISTING_FILTERS,
+  HOME_PRODUCT_CARD_WIDTH,
   HOME_PRODUCT_PARAMS,
   homeArticles,
   homeListings,
@@ -78,7 +79,7 @@ export default function AccueilScreen() {
         title="Nos Produits"
         state={sectionState(products.isLoading, productItems.length)}
         items={productItems}
-        itemWidth={170}
+        itemWidth={HOME_PRODUCT_CARD_WIDTH}
         keyOf={productKey}
         renderCard={(product) => <ProductCard product={product} onAddToCart={addOne} />}
         onSeeAll={() => open('/(tabs)/boutique')}
