@@ -1,7 +1,10 @@
+import { Dimensions } from 'react-native';
+
 import { queryClient } from '@/core/query-client';
 import { isWeb } from '@/utils/platform';
 import { startLink } from '@/utils/start-link';
 
+import { loadEarlyPicture } from './early-pictures';
 import {
   homeAddressFor,
   opensOnHome,
@@ -10,16 +13,10 @@ import {
   prefetchHomeSections,
 } from './prefetch';
 
-// Kept until loaded: the cards' own pictures then find them in the browser's cache.
-const early = new Set<HTMLImageElement>();
-
-function loadPicture(url: string): void {
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.decoding = 'async';
-  picture.onload = picture.onerror = () => early.delete(picture);
-  early.add(picture);
-  picture.src = url;
+/** The home's reads, then the products row's first pictures as soon as their answer is in. */
+function startHome(screenWidth: number): void {
+  prefetchHomeSections(queryClient);
+  void prefetchFirstPictures(queryClient, screenWidth, loadEarlyPicture);
 }
 
 // Run once, from the app's entry, before the router and React are evaluated, so that the home's
@@ -29,16 +26,14 @@ if (isWeb && typeof window !== 'undefined') {
   // the router then starts on Accueil, without drawing "/" and redirecting from an effect
   const home = homeAddressFor(pathname, search, hash);
   if (home) window.history.replaceState(window.history.state, '', home);
-  if (opensOnHome(window.location.pathname)) {
-    prefetchHomeSections(queryClient);
-    void prefetchFirstPictures(queryClient, window.innerWidth, loadPicture);
-  }
+  if (opensOnHome(window.location.pathname)) startHome(window.innerWidth);
 } else if (!isWeb) {
   // a phone opens on Accueil unless a link started the app elsewhere; the splash is still up
+  const width = Dimensions.get('window').width;
   startLink().then(
     (url) => {
-      if (opensOnHome(pathOfStartLink(url))) prefetchHomeSections(queryClient);
+      if (opensOnHome(pathOfStartLink(url))) startHome(width);
     },
-    () => prefetchHomeSections(queryClient),
+    () => startHome(width),
   );
 }
