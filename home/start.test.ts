@@ -26,8 +26,8 @@ let started: QueryClient | undefined;
 /** Runs the entry's start module afresh, as a phone's start does. */
 function startApp() {
   jest.isolateModules(() => {
-    require('./start');
-    started = (require('@/core/query-client') as { queryClient: QueryClient }).queryClient;
+    jest.requireActual('./start');
+    started = jest.requireActual<{ queryClient: QueryClient }>('@/core/query-client').queryClient;
   });
 }
 
