@@ -127,8 +127,10 @@ export type HitAreaProps = Omit<PressableProps, 'style' | 'children' | 'hitSlop'
 
 /** A Pressable that takes a press anywhere in at least 44 × 44 around what it draws, drawn as before. */
 export function HitArea({ style, drawn, spacing, children, ref, ...props }: HitAreaProps) {
+  // a style that does not follow the press is split once for the target and the face
+  const fixed = typeof style === 'function' ? undefined : splitTarget(style, drawn, spacing);
   const split = (state: PressableStateCallbackType) =>
-    splitTarget(typeof style === 'function' ? style(state) : style, drawn, spacing);
+    fixed ?? splitTarget(typeof style === 'function' ? style(state) : style, drawn, spacing);
   return (
     <Pressable {...props} ref={ref} style={(state) => split(state).target}>
       {(state) => (

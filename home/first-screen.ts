@@ -92,10 +92,10 @@ export const firstScreen = createFirstScreen();
 /** Calls `onSettled` once every query of `keys` has an answer or a failure; returns the unsubscribe. */
 export function whenQueriesSettle(client: QueryClient, keys: QueryKey[], onSettled: () => void): () => void {
   const settled = () =>
-    keys.every(
-      (key) =>
-        client.getQueryState(key)?.status === 'success' || client.getQueryState(key)?.status === 'error',
-    );
+    keys.every((key) => {
+      const status = client.getQueryState(key)?.status;
+      return status === 'success' || status === 'error';
+    });
   if (settled()) {
     onSettled();
     return () => {};

@@ -11,6 +11,11 @@ export const HOME_ARTICLES = 8;
 export const HOME_PRODUCT_CARD_WIDTH = 170;
 export const HOME_ROW_GAP = 12;
 
+/** How many cards `itemWidth` wide, HOME_ROW_GAP apart, a row shows at least part of on a screen `screenWidth` wide. */
+export function cardsAcross(itemWidth: number, screenWidth: number): number {
+  return Math.max(1, Math.ceil(screenWidth / (itemWidth + HOME_ROW_GAP)));
+}
+
 /** The home screen's queries: the first products page and the available listings. */
 export const HOME_PRODUCT_PARAMS = { page: 1 } as const;
 export const HOME_LISTING_FILTERS = { status: 'available' } as const;
@@ -25,9 +30,8 @@ export function homeProducts(page: unknown): Product[] {
  * swipe, in the row's order; a card without a picture has none to fetch.
  */
 export function firstProductPictures(page: unknown, screenWidth: number): string[] {
-  const across = Math.max(1, Math.ceil(screenWidth / (HOME_PRODUCT_CARD_WIDTH + HOME_ROW_GAP)));
   return homeProducts(page)
-    .slice(0, across)
+    .slice(0, cardsAcross(HOME_PRODUCT_CARD_WIDTH, screenWidth))
     .map(mainPictureUrl)
     .filter((url): url is string => url !== undefined);
 }

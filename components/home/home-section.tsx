@@ -1,19 +1,18 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { HOME_ROW_GAP, type SectionState } from '@/home/sections';
+import { cardsAcross, HOME_ROW_GAP, type SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
 import { isNative } from '@/utils/platform';
 
 import { PictureWindow } from '@/components/picture';
 import { SectionHeader } from '@/components/section-header';
 
-const GAP = HOME_ROW_GAP;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 /** The cards of a row that the first frame draws: those across the screen, and the next one. */
-function firstCards(itemWidth: number, screenWidth = Dimensions.get('window').width): number {
-  return Math.ceil(screenWidth / (itemWidth + GAP)) + 1;
+function firstCards(itemWidth: number): number {
+  return cardsAcross(itemWidth, Dimensions.get('window').width) + 1;
 }
 
 /**
@@ -80,5 +79,5 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
 const styles = StyleSheet.create({
   section: { marginTop: Layout.spacing.lg },
   spinner: { alignSelf: 'flex-start', marginLeft: Layout.spacing.md },
-  row: { gap: GAP, paddingHorizontal: Layout.spacing.md },
+  row: { gap: HOME_ROW_GAP, paddingHorizontal: Layout.spacing.md },
 });
