@@ -15,11 +15,13 @@ import {
   REQUEST_TIMEOUT_MS,
   serializeParams,
   serverMessage,
+  TOKEN_KEY,
   unwrapData,
   unwrapList,
 } from './api';
 import type { RequestConfig } from './api';
 import { useAuthStore } from './auth-store';
+import { storage } from './storage';
 
 const server = startApiServer();
 
@@ -262,6 +264,35 @@ describe('what goes out', () => {
     await api.get('/echo', { signal });
     expect(added.length).toBeGreaterThan(0);
     expect(removed).toEqual(expect.arrayContaining(added));
+  });
+
+  describe('with a store that answers at once (the web)', () => {
+    afterEach(() => {
+      delete storage.getItemNow;
+    });
+
+    it('leaves in the turn it is asked for, with the stored token', async () => {
+      storage.getItemNow = (key) => (key === TOKEN_KEY ? 'jeton-123' : null);
+      const sent = jest.spyOn(globalThis, 'fetch');
+      try {
+        const call = api.get('/echo');
+        // before any await: a read asked for while the bundle is still being run leaves at once
+        expect(sent).toHaveBeenCalledTimes(1);
+        await call;
+        expect(seen[0].headers.get('authorization')).toBe('Bearer jeton-123');
+      } finally {
+        sent.mockRestore();
+      }
+    });
+
+    it('fails with the store when it cannot be read, and sends nothing', async () => {
+      const broken = new Error('Stockage de session indisponible');
+      storage.getItemNow = () => {
+        throw broken;
+      };
+      await expect(api.get('/echo')).rejects.toBe(broken);
+      expect(seen).toHaveLength(0);
+    });
   });
 
   it.each([

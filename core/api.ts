@@ -165,7 +165,9 @@ async function request<T>(
     headers.delete('Content-Type');
   }
 
-  const token = await storage.getItem(TOKEN_KEY);
+  // Where the store answers at once (the web's), the call leaves in this very turn: the home's reads,
+  // asked for while the rest of the bundle is still being run, do not wait for it to end.
+  const token = storage.getItemNow ? storage.getItemNow(TOKEN_KEY) : await storage.getItem(TOKEN_KEY);
   if (token) headers.set('Authorization', `Bearer ${token}`);
   if (callerSignal?.aborted) throw cancelled();
 
