@@ -89,6 +89,33 @@ describe('the placeholder', () => {
     expect(placeholder()).toBeNull();
   });
 
+  describe('a picture the browser already holds (fetched ahead of its card)', () => {
+    const held = (naturalWidth: number) => {
+      jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+      jest.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(naturalWidth);
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    test('is shown in the frame it is drawn in, with no fade, and stays so when its load comes', async () => {
+      held(600);
+      const onLoad = jest.fn();
+      await draw({ transition: 200, onLoad });
+      expect(picture()!.style.opacity).toBe('1');
+      expect(placeholder()).toBeNull();
+      await fire(picture(), 'load');
+      expect(onLoad).toHaveBeenCalledTimes(1);
+      expect(picture()!.style.opacity).toBe('1');
+      expect(placeholder()).toBeNull();
+    });
+
+    test('a broken one (no pixels) waits for its events like any other', async () => {
+      held(0);
+      await draw({ transition: 200 });
+      expect(picture()!.style.opacity).toBe('0');
+      expect(placeholder()).not.toBeNull();
+    });
+  });
+
   test('is not drawn twice when it is the picture itself', async () => {
     await draw({ source: { uri: PLACEHOLDER } });
     expect(container.querySelectorAll('img')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PictureImageComponent, PictureImageProps, PictureSource } from './picture-image-types';
@@ -50,7 +50,20 @@ export const PictureImage = (({
   const [state, setState] = useState<{ address?: string; status: Status }>({ status: 'loading' });
   const status = state.address === address ? state.status : 'loading';
   const fade = typeof transition === 'number' && transition > 0 ? transition : 0;
-  const showPlaceholder = placeholderAddress !== undefined && placeholderAddress !== address && status !== 'shown';
+  const showPlaceholder =
+    placeholderAddress !== undefined && placeholderAddress !== address && status !== 'shown';
+  const picture = useRef<HTMLImageElement>(null);
+
+  // A picture the browser already holds (fetched ahead of its card) is shown in the very frame it
+  // is drawn, with no fade: waiting for its load event would keep it hidden while the start's
+  // script still runs.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (address === undefined || !img?.complete || img.naturalWidth === 0) return;
+    setState((current) =>
+      current.address === address && current.status === 'shown' ? current : { address, status: 'shown' },
+    );
+  }, [address]);
 
   return (
     <View testID={testID} accessible={accessible} style={[styles.box, style]}>
@@ -67,6 +80,7 @@ export const PictureImage = (({
       {address !== undefined && (
         <img
           key={address}
+          ref={picture}
           src={address}
           alt={accessibilityLabel ?? ''}
           decoding="async"
@@ -74,7 +88,12 @@ export const PictureImage = (({
           fetchPriority={fetchPriority(priority)}
           draggable={false}
           onLoad={() => {
-            setState({ address, status: fade > 0 && showPlaceholder ? 'loaded' : 'shown' });
+            // a picture already shown (it was there when drawn) stays so
+            setState((current) =>
+              current.address === address && current.status === 'shown'
+                ? current
+                : { address, status: fade > 0 && showPlaceholder ? 'loaded' : 'shown' },
+            );
             onLoad?.();
           }}
           onError={() => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isEarlyPicture } from '@/components/early-pictures';
 import { PictureImage } from '@/components/picture-image';
 import type { PictureImageProps } from '@/components/picture-image-types';
 import { firstScreen } from '@/home/first-screen';
@@ -82,12 +83,14 @@ function watch(element: Element, watcher: Watcher): () => void {
 
 type Shown = { priority: 'high' | 'low' };
 
+const HIGH: Shown = { priority: 'high' };
+
 /**
  * On the web, the picture's place: nothing until the box has been seen near the visible area, then
  * high priority when it was in the viewport at that moment. While its place is unknown, and until
  * it has loaded when it is in the first viewport, it holds the first screen's completion.
  */
-function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
+function useWebPlacement(box: RefObject<View | null>, enabled: boolean, early: boolean) {
   const [shown, setShown] = useState<Shown | null>(null);
   const release = useRef<() => void>(() => {});
 
@@ -95,6 +98,9 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
     const element = box.current as unknown as Element | null;
     if (!isWeb || !enabled || !element || typeof element.getBoundingClientRect !== 'function') return;
     release.current = firstScreen.hold();
+    // fetched ahead as one of the first row's: drawn at once (below), and it holds the first screen
+    // until it has loaded
+    if (early) return () => release.current();
     // while the first screen's rows still move (a section's spinner giving way to its cards), a
     // picture is placed only once they have settled, from where its box then stands
     let settled = false;
@@ -126,9 +132,9 @@ function useWebPlacement(box: RefObject<View | null>, enabled: boolean) {
       stop();
       release.current();
     };
-  }, [box, enabled]);
+  }, [box, enabled, early]);
 
-  return { shown, settled: () => release.current() };
+  return { shown: early ? (shown ?? HIGH) : shown, settled: () => release.current() };
 }
 
 export type PictureProps = Omit<PictureImageProps, 'style'> & {
@@ -143,7 +149,9 @@ export type PictureProps = Omit<PictureImageProps, 'style'> & {
 export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
   const box = useRef<View>(null);
   const allowed = useContext(PictureWindow);
-  const { shown, settled } = useWebPlacement(box, allowed);
+  const source = image.source;
+  const address = source !== null && typeof source === 'object' ? source.uri : undefined;
+  const { shown, settled } = useWebPlacement(box, allowed, isWeb && isEarlyPicture(address));
   const draw = allowed && (!isWeb || shown !== null);
 
   return (
