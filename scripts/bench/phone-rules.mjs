@@ -124,6 +124,7 @@ export function medians(starts) {
     fcp: of((s) => s.fcp),
     firstCard: of((s) => s.firstCard),
     lcp: of((s) => s.lcp),
+    firstPicture: of((s) => s.firstPicture ?? null),
     tbt: of((s) => s.tbt),
     bytes: Object.fromEntries([...KINDS, 'total'].map((kind) => [kind, of((s) => s.bytes[kind])])),
     requests: of((s) => s.requests),

@@ -200,6 +200,8 @@ describe('medians', () => {
       fcp,
       firstCard: fcp === null ? null : fcp + 100,
       lcp,
+      // the blank app shows no platform picture: a start without one has no figure
+      ...(lcp === null ? {} : { firstPicture: lcp + 50 }),
       tbt: 10,
       bytes: { js, fonts: 0, pictures: 0, api: 0, other: 0, total: js },
       requests: 3,
@@ -210,9 +212,11 @@ describe('medians', () => {
     assert.equal(m.fcp, 5000);
     assert.equal(m.firstCard, 5100);
     assert.equal(m.lcp, 6000);
+    assert.equal(m.firstPicture, 6050);
     assert.equal(m.bytes.js, 200);
     assert.equal(m.bytes.total, 200);
     assert.equal(m.pictures, 3);
     assert.equal(medians([start(null, null, 1, 0)]).fcp, null);
+    assert.equal(medians([start(null, null, 1, 0)]).firstPicture, null);
   });
 });

@@ -30,7 +30,7 @@ export const STAY_MS = 20000;
 
 /** Runs in the page: first paint, largest paint and long tasks, in `window.__benchPhone`. */
 export function watchPaints() {
-  const seen = { fcp: null, lcp: null, lcpElement: null, longTasks: [] };
+  const seen = { fcp: null, lcp: null, lcpElement: null, firstPicture: null, longTasks: [] };
   window.__benchPhone = seen;
   const observe = (type, onEntry) => {
     try {
@@ -50,6 +50,28 @@ export function watchPaints() {
       : null;
   });
   observe('longtask', (entry) => seen.longTasks.push({ start: entry.startTime, duration: entry.duration }));
+  // The first of the platform's own pictures on screen (not a placeholder from the app): each such
+  // <img> is marked for the browser's element timing as it is added, before it can paint.
+  const PICTURE_TIMING = 'bench-platform-picture';
+  observe('element', (entry) => {
+    if (entry.identifier !== PICTURE_TIMING) return;
+    const at = entry.renderTime || entry.loadTime;
+    if (seen.firstPicture === null || at < seen.firstPicture) seen.firstPicture = at;
+  });
+  const mark = (node) => {
+    const pictures = node instanceof HTMLImageElement ? [node] : (node.querySelectorAll?.('img') ?? []);
+    for (const img of pictures) {
+      if (new URL(img.getAttribute('src') ?? '', location.href).pathname.startsWith('/storage/')) {
+        img.setAttribute('elementtiming', PICTURE_TIMING);
+      }
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') mark(change.target);
+      else change.addedNodes.forEach(mark);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 }
 
 /** Runs in the page: every `<img>` and background picture with its box, for the viewport count. */
@@ -138,6 +160,7 @@ export async function phoneStart(browser, url, target, { stayMs = STAY_MS, throt
       firstCard: seen.firstAt ?? null,
       lcp: seen.lcp,
       lcpElement: seen.lcpElement,
+      firstPicture: seen.firstPicture,
       tbt: seen.fcp === null ? null : totalBlockingTime(seen.longTasks, { from: seen.fcp, to: Infinity }),
       longTasks: seen.longTasks.length,
       bytes: bytesByKind(moved),
@@ -265,6 +288,12 @@ function printPhone(blank, sides, runs) {
       "≤ 1.30× the blank's first paint",
     ),
     row(
+      "First of the platform's pictures shown",
+      (m) => ms(m.firstPicture),
+      (m) => `${x(over(m.firstPicture, b.fcp))} (of its first paint)`,
+      '',
+    ),
+    row(
       'Total blocking time (first paint to 20 s)',
       (m) => (m.tbt === null ? '—' : `${m.tbt.toFixed(0)} ms`),
       (m) => x(over(m.tbt, b.tbt)),
@@ -317,7 +346,7 @@ function printPhone(blank, sides, runs) {
     const list = (pick) => side.starts.map((s) => (pick(s) === null ? '—' : pick(s).toFixed(0))).join(', ');
     const failed = side.failures.length > 0 ? ` (${side.failures.length} failed)` : '';
     console.log(
-      `${side.names.join(' = ')}, ${side.starts.length} starts${failed}, per start (ms): first paint ${list((s) => s.fcp)}; first card ${list((s) => s.firstCard)}; largest paint ${list((s) => s.lcp)}; blocking ${list((s) => s.tbt)}`,
+      `${side.names.join(' = ')}, ${side.starts.length} starts${failed}, per start (ms): first paint ${list((s) => s.fcp)}; first card ${list((s) => s.firstCard)}; largest paint ${list((s) => s.lcp)}; first platform picture ${list((s) => s.firstPicture ?? null)}; blocking ${list((s) => s.tbt)}`,
     );
     const first = side.starts[0];
     console.log(
