@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AWA, DEMO, startHarness } from './harness';
+import { EAGER_COMPILE_HINT } from './web-export';
 import type { Harness, Session } from './harness';
 
 const TAB_NAMES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
@@ -90,6 +91,32 @@ describe('app shell', () => {
     assert.deepEqual(icon.head, [0, 0, 1, 0]);
     assert.ok(icon.width >= 16, `drawn ${icon.width} px wide`);
     assert.ok(icon.size < 4 * 1024, `${icon.size} bytes of icon`);
+  });
+
+  test("the start's script is served marked for eager compilation, the screens' chunk is not", async () => {
+    const { page } = await h.newPage();
+    const scripts: { path: string; text: Promise<string> }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push({ path: new URL(response.url()).pathname, text: response.text() });
+    });
+    await page.goto('/');
+    await waitForPath(page, '/accueil');
+    await page.getByRole('tablist').waitFor();
+    // the other screens' chunk comes once the first screen is complete
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/registry-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+    const firstLines = await Promise.all(
+      scripts.map(
+        async (script) =>
+          `${script.path.replace(/-[0-9a-f]{32}\.js$/, '.js')} ${(await script.text).split('\n', 1)[0].slice(0, 40)}`,
+      ),
+    );
+    const entry = firstLines.filter((line) => line.startsWith('/_expo/static/js/web/index.js '));
+    assert.ok(entry.includes(`/_expo/static/js/web/index.js ${EAGER_COMPILE_HINT}`), firstLines.join('\n'));
+    const later = firstLines.find((line) => line.startsWith('/_expo/static/js/web/registry.js '));
+    assert.ok(later && !later.includes(EAGER_COMPILE_HINT), firstLines.join('\n'));
   });
 
   for (const from of ['/boutique', '/compte', '/actualites']) {

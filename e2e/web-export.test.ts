@@ -1,8 +1,19 @@
 // The page policy written into every web export (no browser needed).
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { contentSecurityPolicy, DEFAULT_PLATFORM, platformOrigin, withPolicy } from './web-export';
+import {
+  contentSecurityPolicy,
+  DEFAULT_PLATFORM,
+  EAGER_COMPILE_HINT,
+  markEagerCompile,
+  pageScripts,
+  platformOrigin,
+  withPolicy,
+} from './web-export';
 
 describe('platformOrigin', () => {
   const cases: [string, string | undefined, string][] = [
@@ -60,5 +71,50 @@ describe('withPolicy', () => {
 
   test('a page without <head> is an error, not a page without policy', () => {
     assert.throws(() => withPolicy('<html><body></body></html>', policy), /no <head>/);
+  });
+});
+
+describe("the start's scripts marked for eager compilation", () => {
+  const ENTRY = '/_expo/static/js/web/index-3f2a.js';
+  const LATER = '/_expo/static/js/web/registry-77c1.js';
+  const PAGE = `<!DOCTYPE html><html><head><link rel="icon" href="/favicon.ico" /></head><body><div id="root"></div><script src="${ENTRY}" defer></script></body></html>`;
+
+  /** An export folder with the page, its entry (with a source map) and a chunk fetched later. */
+  function exportFolder(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-test-'));
+    const write = (file: string, text: string) => {
+      const full = path.join(dir, ...file.split('/'));
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, text);
+    };
+    write('/index.html', PAGE);
+    write(ENTRY, 'var __BUNDLE_START_TIME__=0;\n__r(0);\n//# sourceMappingURL=index-3f2a.js.map');
+    write(
+      `${ENTRY}.map`,
+      JSON.stringify({ version: 3, sources: ['index.ts'], names: [], mappings: 'AAAA;AACA' }),
+    );
+    write(LATER, '__d(function(){},9,[]);');
+    return dir;
+  }
+  const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, ...file.split('/')), 'utf8');
+
+  test('the page names its own scripts, not the icon or outside addresses', () => {
+    const page = `${PAGE}<script src="https://cdn.example.com/x.js"></script><script>inline()</script>`;
+    assert.deepEqual(pageScripts(page), [ENTRY]);
+  });
+
+  test('the entry gets the hint on its first line, its map one line down; the later chunk stays lazy; twice is once', () => {
+    const dir = exportFolder();
+    try {
+      const code = read(dir, ENTRY);
+      markEagerCompile(dir);
+      markEagerCompile(dir);
+      assert.equal(read(dir, ENTRY), `${EAGER_COMPILE_HINT}\n${code}`);
+      // every generated line moves down by one, so each mapping still points at its source
+      assert.equal(JSON.parse(read(dir, `${ENTRY}.map`)).mappings, ';AAAA;AACA');
+      assert.equal(read(dir, LATER), '__d(function(){},9,[]);');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -84,8 +84,48 @@ export function applyPolicy(outDir: string, env: NodeJS.ProcessEnv): void {
 }
 
 /**
- * Runs `expo export --platform web` for the project in `projectRoot` and writes the
- * Content-Security-Policy into its page (production builds); the output is kept from a failure.
+ * V8's compile hint: every function of the script is compiled as it downloads, on a background
+ * thread, instead of on the main thread the first time it runs. The start's script runs most of its
+ * module functions before the first screen is drawn.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The export's own scripts that the page loads (their paths in the export, with a leading slash). */
+export function pageScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"[^>]*>/gi)) found.push(match[1]);
+  return found;
+}
+
+/**
+ * Puts the compile hint on the first line of each script that index.html loads (the start's; the
+ * chunks fetched later stay lazy), and shifts its source map, when there is one, by that line.
+ */
+export function markEagerCompile(outDir: string): void {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  for (const script of pageScripts(html)) {
+    const file = path.join(outDir, ...script.split('/'));
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(`${EAGER_COMPILE_HINT}\n`)) continue;
+    fs.writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
+/** A production export made ready to serve: its page's policy, and the start's scripts marked. */
+export function finishExport(outDir: string, env: NodeJS.ProcessEnv): void {
+  applyPolicy(outDir, env);
+  markEagerCompile(outDir);
+}
+
+/**
+ * Runs `expo export --platform web` for the project in `projectRoot` and finishes it
+ * (`finishExport`, production builds); the output is kept from a failure.
  */
 export function exportWeb(
   projectRoot: string,
@@ -115,7 +155,7 @@ export function exportWeb(
     child.once('exit', (code) => {
       if (code === 0) {
         try {
-          if (!dev) applyPolicy(outDir, env);
+          if (!dev) finishExport(outDir, env);
           resolve();
         } catch (error) {
           reject(error);
@@ -161,7 +201,7 @@ export function sourceHash(root: string = REPO_ROOT): string {
     }
   };
   walk(root);
-  // how the export is made (its page's policy) is part of it too
+  // how the export is made (its page's policy, its scripts' hint) is part of it too
   hash.update(fs.readFileSync(path.join(REPO_ROOT, 'e2e', 'web-export.ts')));
   return hash.digest('hex').slice(0, 16);
 }

@@ -15,10 +15,8 @@ import { inPool, withoutMapComments } from './pairing.mjs';
 import { WORKTREE } from './steps.mjs';
 
 const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
-const { applyPolicy, jsFiles, sourceHash, withoutPublicSettings } = await tsImport(
-  '../../e2e/web-export.ts',
-  import.meta.url,
-);
+const { applyPolicy, EAGER_COMPILE_HINT, jsFiles, markEagerCompile, sourceHash, withoutPublicSettings } =
+  await tsImport('../../e2e/web-export.ts', import.meta.url);
 
 const seconds = (started) => `${((performance.now() - started) / 1000).toFixed(1)} s`;
 const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -221,6 +219,14 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
             fs.writeFileSync(full, withoutMapComments(file.bytes.toString('utf8')));
           }
           applyPolicy(building, env);
+          // the start's scripts carry the compile hint where the revision's own export puts it there
+          if (
+            fs
+              .readFileSync(path.join(projectDir, 'e2e', 'web-export.ts'), 'utf8')
+              .includes(EAGER_COMPILE_HINT)
+          ) {
+            markEagerCompile(building);
+          }
           if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {
             throw new Error(`the export of ${name} does not carry EXPO_PUBLIC_STORAGE_BASE`);
           }
