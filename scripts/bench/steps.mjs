@@ -18,7 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
-  // the round's first part: icon font, first screen first, pictures near the screen
-  { label: 'Last stop', rev: '2273a26' },
+  // the round's second part: compressed answers, one screenful per row, the first pictures early
+  { label: 'Last stop', rev: '9a861f9' },
   { label: 'Now', rev: WORKTREE },
 ];
