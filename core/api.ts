@@ -1,10 +1,9 @@
 import { BASE_URL, STORAGE_BASE } from './config';
+import { takeEarlyAnswer } from './early-answers';
+import { TOKEN_KEY, USER_KEY } from './session-keys';
 import { storage } from './storage';
 
-export { BASE_URL, STORAGE_BASE, storage };
-
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'auth_user';
+export { BASE_URL, STORAGE_BASE, storage, TOKEN_KEY, USER_KEY };
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
@@ -185,10 +184,10 @@ async function request<T>(
   let data: unknown;
   let responseHeaders: Headers;
   try {
-    const response = await untilAborted(
-      fetch(address, { method, headers, body: payload, signal: controller.signal }),
-      controller.signal,
-    );
+    const send = () => fetch(address, { method, headers, body: payload, signal: controller.signal });
+    // an answer the page asked for already is read like our own; one that never came is asked again
+    const early = method === 'GET' ? takeEarlyAnswer(address) : undefined;
+    const response = await untilAborted(early ? early.catch(send) : send(), controller.signal);
     status = response.status;
     responseHeaders = response.headers;
     data = parseBody(await untilAborted(response.text(), controller.signal));

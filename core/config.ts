@@ -9,13 +9,19 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** The platform's base for a value of EXPO_PUBLIC_STORAGE_BASE (the web export computes it too). */
+export function storageBaseFor(value: string | undefined): string {
+  return withoutTrailingSlash(setting(value, 'http://127.0.0.1:4010'));
+}
+
+/** Every API path is relative to the platform's base followed by this. */
+export const API_PATH = '/api';
+
 /** Scheme and host of the platform; media live under `${STORAGE_BASE}/storage/`. */
-export const STORAGE_BASE = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_STORAGE_BASE, 'http://127.0.0.1:4010'),
-);
+export const STORAGE_BASE = storageBaseFor(process.env.EXPO_PUBLIC_STORAGE_BASE);
 
 /** Every API path is relative to this. */
-export const BASE_URL = `${STORAGE_BASE}/api`;
+export const BASE_URL = `${STORAGE_BASE}${API_PATH}`;
 
 /** The company's public web site (terms and privacy pages live under it). */
 export const SITE_URL = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, STORAGE_BASE));

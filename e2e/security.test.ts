@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
+import { scriptHash } from './web-export';
 
 let h: Harness;
 // another origin that answers, so that a refused request is the policy's doing and not a closed port
@@ -57,17 +58,22 @@ describe('Content-Security-Policy of the web build', () => {
   test('the page is French and its policy names only its own origin and the platform', async () => {
     const { page } = await h.newPage();
     await page.goto('/accueil');
-    const { lang, policies } = await page.evaluate(() => ({
+    const { lang, policies, inlineScripts } = await page.evaluate(() => ({
       lang: document.documentElement.lang,
       policies: Array.from(document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')).map(
         (meta) => meta.getAttribute('content') ?? '',
+      ),
+      inlineScripts: Array.from(document.querySelectorAll('script:not([src])')).map(
+        (script) => script.textContent ?? '',
       ),
     }));
     assert.equal(lang, 'fr');
     assert.equal(policies.length, 1);
     const policy = directives(policies[0]);
     const platform = new URL(h.platformUrl).origin;
-    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    // the page's one inline script (it starts the home's reads) is allowed by its hash, nothing else inline
+    assert.equal(inlineScripts.length, 1);
+    assert.deepEqual(policy.get('script-src'), ["'self'", scriptHash(inlineScripts[0])]);
     assert.deepEqual(policy.get('connect-src'), [platform, 'blob:', 'data:']);
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);

@@ -1,6 +1,6 @@
 // The road of a cold start: "/" is Accueil's address before anything is drawn, the stored session
-// is there for the first draw, the start asks the platform for the home's reads and nothing else,
-// and only the pictures near the screen are fetched.
+// is there for the first draw, the page itself asks the platform for the home's reads and nothing
+// else, and only the pictures near the screen are fetched.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -135,6 +135,24 @@ describe('the start path', () => {
     await page.goto('/');
     await homeSettled(page);
     assert.deepEqual([...seen].sort(), HOME_REQUESTS);
+  });
+
+  test('the page asks for the home reads itself, before the app has run', async () => {
+    const { page } = await h.newPage();
+    const seen = recordApi(page);
+    // the app's script never arrives: what is asked is the page's own doing
+    await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual([...seen].sort(), HOME_REQUESTS);
+
+    const elsewhere = recordApi((await h.newPage()).page);
+    const other = (await h.newPage()).page;
+    const asked = recordApi(other);
+    await other.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+    await other.goto('/boutique');
+    await other.waitForLoadState('networkidle');
+    assert.deepEqual([...asked, ...elsewhere], []);
   });
 
   test('pictures: those near the screen first, the others as the person scrolls to them', async () => {

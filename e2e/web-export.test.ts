@@ -5,13 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { homeReadsScript } from '../home/page-reads';
+
 import {
+  apiBase,
   contentSecurityPolicy,
   DEFAULT_PLATFORM,
   EAGER_COMPILE_HINT,
   markEagerCompile,
   pageScripts,
   platformOrigin,
+  scriptHash,
   withPolicy,
 } from './web-export';
 
@@ -117,4 +121,40 @@ describe("the start's scripts marked for eager compilation", () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe("the page's start of the home reads", () => {
+  const page =
+    '<!DOCTYPE html>\n<html lang="fr">\n  <head>\n    <meta charset="utf-8" />\n  </head><body><script src="/a.js" defer></script></body></html>';
+  const policy = contentSecurityPolicy('https://api.example', [scriptHash(homeReadsScript())]);
+  const reads = { apiBase: 'https://api.example/v1/api' };
+
+  test('one inline script in <head>, before the app script, with the API base as its attribute', () => {
+    const out = withPolicy(withPolicy(page, policy, reads), policy, reads);
+    assert.equal(out.match(/<script data-home-reads/g)?.length, 1);
+    const script = /<script data-home-reads data-api="([^"]*)">([\s\S]*?)<\/script>/.exec(out);
+    assert.ok(script);
+    assert.equal(script[1], reads.apiBase);
+    assert.equal(script[2], homeReadsScript());
+    assert.ok(out.indexOf('<script data-home-reads') < out.indexOf('</head>'));
+    assert.ok(out.indexOf('<meta charset') < out.indexOf('<script data-home-reads'));
+  });
+
+  test('the policy allows that script by its hash and nothing else inline', () => {
+    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
+    assert.equal(scriptSrc, `script-src 'self' ${scriptHash(homeReadsScript())}`);
+    assert.match(scriptHash('x'), /^'sha256-[A-Za-z0-9+/]+=*'$/);
+    assert.notEqual(scriptHash('x'), scriptHash('y'));
+  });
+
+  const bases: [string | undefined, string][] = [
+    [undefined, 'http://127.0.0.1:4010/api'],
+    ['https://api.morvale-group.com/', 'https://api.morvale-group.com/api'],
+    ['  https://api.morvale-group.com/v1//  ', 'https://api.morvale-group.com/v1/api'],
+  ];
+  for (const [setting, base] of bases) {
+    test(`the API base of the build for ${String(setting)}`, () => {
+      assert.equal(apiBase({ EXPO_PUBLIC_STORAGE_BASE: setting }), base);
+    });
+  }
 });

@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { API_PATH, storageBaseFor } from '../core/config';
+import { homeReadsScript } from '../home/page-reads';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 export type ExportOptions = {
@@ -39,16 +42,21 @@ export function platformOrigin(env: NodeJS.ProcessEnv): string {
   return url.origin;
 }
 
+/** The policy's source for an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
 /**
- * The page's Content-Security-Policy: scripts only from the app's own origin, requests only to the
- * platform (and the picked avatar's own blob:/data: address), pictures from the platform (and
- * data:/blob: for a picked avatar), inline styles because
- * react-native-web writes its styles into the page.
+ * The page's Content-Security-Policy: scripts only from the app's own origin and the page's own
+ * inline script, named by its hash (`scriptHashes`); requests only to the platform (and the picked
+ * avatar's own blob:/data: address), pictures from the platform (and data:/blob: for a picked
+ * avatar), inline styles because react-native-web writes its styles into the page.
  */
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(origin: string, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // blob:/data: so that a picked avatar can be read back into the upload
     `connect-src ${origin} blob: data:`,
     `img-src 'self' ${origin} data: blob:`,
@@ -60,26 +68,47 @@ export function contentSecurityPolicy(origin: string): string {
   ].join('; ');
 }
 
+/** The API base the app's bundle is built with for this environment (as core/config computes it). */
+export function apiBase(env: NodeJS.ProcessEnv): string {
+  return `${storageBaseFor(env.EXPO_PUBLIC_STORAGE_BASE)}${API_PATH}`;
+}
+
 const CSP_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 
-/** The page with the policy as its first element in <head>, before any script or style can load. */
-export function withPolicy(html: string, policy: string): string {
-  const cleaned = html.replace(CSP_META, '');
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+}
+
+const HOME_READS_SCRIPT = /<script data-home-reads[^>]*>[\s\S]*?<\/script>\s*/i;
+
+/**
+ * The page with the policy as its first element in <head>, before any script or style can load,
+ * and, when `homeReads` is given, the page's start of the home's reads at the end of <head> (after
+ * the charset, which must come early), so that those requests leave before the app's script runs.
+ */
+export function withPolicy(html: string, policy: string, homeReads?: { apiBase: string }): string {
+  let cleaned = html.replace(CSP_META, '').replace(HOME_READS_SCRIPT, '');
+  if (homeReads) {
+    const end = cleaned.search(/<\/head>/i);
+    if (end === -1) throw new Error('the exported index.html has no </head>');
+    const script = `<script data-home-reads data-api="${escapeAttribute(homeReads.apiBase)}">${homeReadsScript()}</script>\n  `;
+    cleaned = `${cleaned.slice(0, end)}${script}${cleaned.slice(end)}`;
+  }
   const head = /<head[^>]*>/i.exec(cleaned);
   if (!head) throw new Error('the exported index.html has no <head>');
   const at = head.index + head[0].length;
-  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return `${cleaned.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />${cleaned.slice(at)}`;
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  return `${cleaned.slice(0, at)}${meta}${cleaned.slice(at)}`;
 }
 
-/** Writes the policy for the given environment's platform into every page of a web export. */
+/** Writes the policy for the given environment's platform, and the home reads' script, into every page of a web export. */
 export function applyPolicy(outDir: string, env: NodeJS.ProcessEnv): void {
-  const policy = contentSecurityPolicy(platformOrigin(env));
+  const policy = contentSecurityPolicy(platformOrigin(env), [scriptHash(homeReadsScript())]);
   const pages = fs.readdirSync(outDir).filter((name) => name.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error(`no index.html in the web export ${outDir}`);
   for (const name of pages) {
     const file = path.join(outDir, name);
-    fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy));
+    fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy, { apiBase: apiBase(env) }));
   }
 }
 
@@ -201,7 +230,7 @@ export function sourceHash(root: string = REPO_ROOT): string {
     }
   };
   walk(root);
-  // how the export is made (its page's policy, its scripts' hint) is part of it too
+  // how the export is made (its page's policy and script, its scripts' hint) is part of it too
   hash.update(fs.readFileSync(path.join(REPO_ROOT, 'e2e', 'web-export.ts')));
   return hash.digest('hex').slice(0, 16);
 }

@@ -1,8 +1,10 @@
-// The rules of the start address, shared by the entry and the first screen.
+// No imports: the web export reads these too, to write the page's own start of the home's reads.
 
 /** The addresses that open on the home screen ("/" leads there). */
+export const HOME_PATHNAMES: readonly string[] = ['/', '/accueil', '/accueil/'];
+
 export function opensOnHome(pathname: string): boolean {
-  return pathname === '/' || pathname === '/accueil' || pathname === '/accueil/';
+  return HOME_PATHNAMES.includes(pathname);
 }
 
 /**

@@ -1,7 +1,10 @@
 import { Image } from 'expo-image';
 
-/** Fetches a picture ahead of the card that draws it, into the cache the card's image reads. */
-export function loadEarlyPicture(url: string): void {
+/** Fetches a picture ahead of the card that draws it, into the cache the card's image reads; settles once it has loaded or failed. */
+export function loadEarlyPicture(url: string): Promise<void> {
   // a picture that fails here is fetched again, and shown or replaced, by its card
-  Image.prefetch(url).catch(() => undefined);
+  return Image.prefetch(url).then(
+    () => undefined,
+    () => undefined,
+  );
 }

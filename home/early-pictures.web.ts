@@ -1,15 +1,21 @@
 import { markEarlyPicture } from '@/components/early-pictures';
 
-// Kept until loaded: the cards' own pictures then find them in the browser's cache.
-const early = new Set<HTMLImageElement>();
-
-/** Fetches a picture ahead of the card that draws it, at high priority. */
-export function loadEarlyPicture(url: string): void {
+/**
+ * Fetches a picture ahead of the card that draws it, at high priority, into the page's preload
+ * cache where the card's own <img> finds it. A preload leaves at once, while the start's script is
+ * still running; a picture given to `new Image()` would wait for that script to end. Settles once
+ * the picture has loaded or failed.
+ */
+export function loadEarlyPicture(url: string): Promise<void> {
   markEarlyPicture(url);
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.decoding = 'async';
-  picture.onload = picture.onerror = () => early.delete(picture);
-  early.add(picture);
-  picture.src = url;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.setAttribute('fetchpriority', 'high');
+  const settled = new Promise<void>((resolve) => {
+    link.onload = link.onerror = () => resolve();
+  });
+  link.href = url;
+  document.head.append(link);
+  return settled;
 }

@@ -1,11 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 
-import { STORAGE_BASE } from '@/core/config';
+import { isEarlyPicture } from '@/components/early-pictures';
+import { BASE_URL, STORAGE_BASE } from '@/core/config';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 import {
+  firstPicturesOfPageAnswer,
   homeAddressFor,
+  loadFirstPictures,
   opensOnHome,
   pathOfStartLink,
   prefetchFirstPictures,
@@ -72,7 +75,9 @@ describe('the first pictures, asked for once the products answer is in', () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const loaded: string[] = [];
     prefetchHomeSections(client);
-    await prefetchFirstPictures(client, 390, (url) => loaded.push(url));
+    await prefetchFirstPictures(client, 390, async (url) => {
+      loaded.push(url);
+    });
     expect(loaded).toEqual([1, 2, 3].map((i) => `${STORAGE_BASE}/storage/products/p${i}.png`));
     expect(reads).toBe(1);
     client.clear();
@@ -84,8 +89,58 @@ describe('the first pictures, asked for once the products answer is in', () => {
     );
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const loaded: string[] = [];
-    await expect(prefetchFirstPictures(client, 390, (url) => loaded.push(url))).resolves.toBeUndefined();
+    await expect(
+      prefetchFirstPictures(client, 390, async (url) => {
+        loaded.push(url);
+      }),
+    ).resolves.toBeUndefined();
     expect(loaded).toEqual([]);
     client.clear();
+  });
+});
+
+describe("the first pictures, from the page's own products answer", () => {
+  const address = `${BASE_URL}/products?per_page=20&page=1`;
+  const page = { data: [1, 2, 3, 4].map((id) => ({ id, image_url: `/storage/products/p${id}.png` })) };
+  test.each([
+    ['no texts', undefined, null],
+    ['texts that are not a record', 'x', null],
+    ['no products answer yet', { [`${BASE_URL}/blog/latest`]: '[]' }, null],
+    ['an answer that is not JSON', { [address]: '<html>' }, null],
+    ['a list where the page belongs', { [address]: '[{"id":1}]' }, []],
+    [
+      'a page',
+      { [address]: JSON.stringify(page) },
+      [1, 2, 3].map((id) => `${STORAGE_BASE}/storage/products/p${id}.png`),
+    ],
+  ])('%s', (_, texts, expected) => {
+    expect(firstPicturesOfPageAnswer(texts, 390)).toEqual(expected);
+  });
+});
+
+describe('the first pictures in turn', () => {
+  test("the first card's alone, then the others together once it has loaded or failed; all noted at once", async () => {
+    const urls = ['a', 'b', 'c'].map((name) => `${STORAGE_BASE}/storage/products/${name}-turn.png`);
+    const asked: string[] = [];
+    const finish = new Map<string, () => void>();
+    const done = loadFirstPictures(urls, (url) => {
+      asked.push(url);
+      return new Promise<void>((resolve) => finish.set(url, resolve));
+    });
+    expect(asked).toEqual([urls[0]]);
+    // their cards draw them at once, whichever is on its way
+    expect(urls.map(isEarlyPicture)).toEqual([true, true, true]);
+    finish.get(urls[0])!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(urls);
+    finish.get(urls[1])!();
+    finish.get(urls[2])!();
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  test('no picture, nothing asked', async () => {
+    const load = jest.fn(async () => {});
+    await loadFirstPictures([], load);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,33 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
+import { markEarlyPicture } from '@/components/early-pictures';
+import { BASE_URL } from '@/core/config';
+import { adoptEarlyAnswer } from '@/core/early-answers';
 import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
 import { productsQuery } from '@/shop/queries';
 
+import { HOME_READ_PATHS } from './page-reads';
 import { firstProductPictures, HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
 export { homeAddressFor, opensOnHome, pathOfStartLink } from './address';
+
+/**
+ * Hands the requests the web page started (address → answer) to the HTTP client, which reads each
+ * one in place of its own fetch, through the same query functions. Anything that is not such a
+ * record is left alone: the queries then fetch as they would without the page's help.
+ */
+export function adoptPageReads(reads: unknown): number {
+  if (reads === null || typeof reads !== 'object') return 0;
+  let adopted = 0;
+  for (const [address, answer] of Object.entries(reads)) {
+    if (typeof (answer as { then?: unknown } | null)?.then === 'function') {
+      adoptEarlyAnswer(address, Promise.resolve(answer as PromiseLike<Response>));
+      adopted += 1;
+    }
+  }
+  return adopted;
+}
 
 /**
  * Asks for the home sections' reads under the very keys the home screen watches, so that their
@@ -20,21 +41,54 @@ export function prefetchHomeSections(client: QueryClient): void {
 }
 
 /**
- * Once the products answer is in, asks `load` for each picture the products row shows first on a
- * screen `screenWidth` wide: they come while the app is still drawing the cards, not after. Takes
- * the answer of the read already asked for; a failed read asks for no picture.
+ * Fetches the products row's first pictures through `load` (which settles once a picture has
+ * loaded or failed): the first card's alone, then the others together, so that on a slow link the
+ * first picture does not share it. All are noted at once as fetched ahead, for their cards.
+ */
+export function loadFirstPictures(
+  urls: readonly string[],
+  load: (url: string) => Promise<void>,
+): Promise<void> {
+  urls.forEach(markEarlyPicture);
+  const [first, ...rest] = urls;
+  if (first === undefined) return Promise.resolve();
+  return load(first)
+    .then(() => Promise.all(rest.map(load)))
+    .then(() => undefined);
+}
+
+/**
+ * Once the products answer is in, fetches (`loadFirstPictures`) each picture the products row
+ * shows first on a screen `screenWidth` wide: they come while the app is still drawing the cards,
+ * not after. Takes the answer of the read already asked for; a failed read asks for no picture.
  */
 export function prefetchFirstPictures(
   client: QueryClient,
   screenWidth: number,
-  load: (url: string) => void,
+  load: (url: string) => Promise<void>,
 ): Promise<void> {
   return client.fetchQuery(productsQuery(HOME_PRODUCT_PARAMS)).then(
-    (page) => {
-      for (const url of firstProductPictures(page, screenWidth)) load(url);
-    },
+    (page) => loadFirstPictures(firstProductPictures(page, screenWidth), load),
     () => undefined,
   );
+}
+
+/**
+ * The pictures the products row shows first on a screen `screenWidth` wide, read from the page's
+ * own products answer (`texts`, address → text) when it is in already; null when it is not, or
+ * cannot be read, and the pictures are then asked for once the app's read has its answer.
+ */
+export function firstPicturesOfPageAnswer(texts: unknown, screenWidth: number): string[] | null {
+  if (texts === null || typeof texts !== 'object') return null;
+  const text = (texts as Record<string, unknown>)[`${BASE_URL}${HOME_READ_PATHS[0]}`];
+  if (typeof text !== 'string') return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    // as the products read takes it: a list where the envelope belongs holds no page
+    return firstProductPictures(Array.isArray(body) ? {} : body, screenWidth);
+  } catch {
+    return null;
+  }
 }
 
 /** The keys of those three reads. */

@@ -5,18 +5,26 @@ import { isWeb } from '@/utils/platform';
 import { startLink } from '@/utils/start-link';
 
 import { loadEarlyPicture } from './early-pictures';
+import { PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
 import {
+  adoptPageReads,
+  firstPicturesOfPageAnswer,
   homeAddressFor,
+  loadFirstPictures,
   opensOnHome,
   pathOfStartLink,
   prefetchFirstPictures,
   prefetchHomeSections,
 } from './prefetch';
 
-/** The home's reads, then the products row's first pictures as soon as their answer is in. */
-function startHome(screenWidth: number): void {
+/**
+ * The home's reads, then the products row's first pictures: at once when their addresses are known
+ * already (`pictures`, from the page's own answer), else as soon as the products answer is in.
+ */
+function startHome(screenWidth: number, pictures: string[] | null = null): void {
   prefetchHomeSections(queryClient);
-  void prefetchFirstPictures(queryClient, screenWidth, loadEarlyPicture);
+  if (pictures) void loadFirstPictures(pictures, loadEarlyPicture);
+  else void prefetchFirstPictures(queryClient, screenWidth, loadEarlyPicture);
 }
 
 // Run once, from the app's entry, before the router and React are evaluated, so that the home's
@@ -26,7 +34,15 @@ if (isWeb && typeof window !== 'undefined') {
   // the router then starts on Accueil, without drawing "/" and redirecting from an effect
   const home = homeAddressFor(pathname, search, hash);
   if (home) window.history.replaceState(window.history.state, '', home);
-  if (opensOnHome(window.location.pathname)) startHome(window.innerWidth);
+  if (opensOnHome(window.location.pathname)) {
+    // the page itself may have asked for them already, before this script had arrived
+    const page = window as unknown as Record<string, unknown>;
+    adoptPageReads(page[PAGE_READS_GLOBAL]);
+    const pictures = firstPicturesOfPageAnswer(page[PAGE_TEXTS_GLOBAL], window.innerWidth);
+    delete page[PAGE_READS_GLOBAL];
+    delete page[PAGE_TEXTS_GLOBAL];
+    startHome(window.innerWidth, pictures);
+  }
 } else if (!isWeb) {
   // a phone opens on Accueil unless a link started the app elsewhere; the splash is still up
   const width = Dimensions.get('window').width;

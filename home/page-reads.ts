@@ -1,0 +1,57 @@
+// Relative imports and no others: the web export loads this module to write the page's script.
+import { TOKEN_KEY } from '../core/session-keys';
+
+import { HOME_PATHNAMES } from './address';
+
+/** The window member where the page leaves its requests, by address. */
+export const PAGE_READS_GLOBAL = '__homeReads';
+
+/** The window member where the page leaves the text of each answer that was ok, by address. */
+export const PAGE_TEXTS_GLOBAL = '__homeReadTexts';
+
+/**
+ * The home sections' three GETs, as the query functions address them under the API base (the same
+ * query string, in the same order: the client would not take an answer to another address).
+ */
+export const HOME_READ_PATHS: readonly string[] = [
+  '/products?per_page=20&page=1',
+  '/properties?per_page=20&status=available',
+  '/blog/latest',
+];
+
+/**
+ * The text of the page's inline script. On a home address it asks for the three reads with the
+ * headers the app's client sends (the stored token included), so that they leave while the app's
+ * script is still on its way; the API base is the script element's `data-api`. The text holds no
+ * build setting, so its hash in the page's policy stays the same for every platform.
+ */
+export function homeReadsScript(): string {
+  const paths = JSON.stringify(HOME_PATHNAMES);
+  const reads = JSON.stringify(HOME_READ_PATHS);
+  return [
+    '(function () {',
+    '  var w = window, s = document.currentScript;',
+    '  try {',
+    `    if (${paths}.indexOf(w.location.pathname) < 0 || !w.fetch || !s) return;`,
+    "    var base = s.getAttribute('data-api');",
+    '    if (!base) return;',
+    "    var headers = { Accept: 'application/json' }, token = null, out = {}, texts = {};",
+    `    try { token = w.sessionStorage.getItem(${JSON.stringify(TOKEN_KEY)}); } catch (e) {}`,
+    "    if (token) headers.Authorization = 'Bearer ' + token;",
+    `    ${reads}.forEach(function (path) {`,
+    '      var answer = w.fetch(base + path, { headers: headers });',
+    // handled here, so that an answer the app never takes raises no unhandled rejection
+    '      answer.catch(function () {});',
+    '      out[base + path] = answer;',
+    // read here too, from a copy, so that the app's script finds the products row's first pictures
+    // as soon as it runs; the app's client reads the answer itself
+    '      answer.then(function (r) {',
+    '        if (r.ok) return r.clone().text().then(function (t) { texts[base + path] = t; });',
+    '      }).catch(function () {});',
+    '    });',
+    `    w[${JSON.stringify(PAGE_READS_GLOBAL)}] = out;`,
+    `    w[${JSON.stringify(PAGE_TEXTS_GLOBAL)}] = texts;`,
+    '  } catch (e) {}',
+    '})();',
+  ].join('\n');
+}
