@@ -1,4 +1,6 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { domRoot } from '@/test-support/dom-root';
 
 import { PictureImage, pictureAddress } from './picture-image.web';
 import type { PictureImageProps } from './picture-image-types';
@@ -7,36 +9,17 @@ import type { PictureImageProps } from './picture-image-types';
 // and only attributes the DOM knows (React's warning about any other fails the test through the
 // console guard).
 
-// @types/react-dom is not installed: type the calls used here
-type Root = { render: (children: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const PICTURE = 'http://127.0.0.1:4010/storage/products/pagne.png';
 const PLACEHOLDER = '/assets/assets/images/placeholder.png';
 
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
+const dom = domRoot();
 
 async function draw(props: Partial<PictureImageProps> = {}) {
-  await act(async () =>
-    root.render(<PictureImage source={{ uri: PICTURE }} placeholder={{ uri: PLACEHOLDER }} {...props} />),
-  );
+  await dom.render(<PictureImage source={{ uri: PICTURE }} placeholder={{ uri: PLACEHOLDER }} {...props} />);
 }
 
-const picture = () => container.querySelector<HTMLImageElement>(`img[src="${PICTURE}"]`);
-const placeholder = () => container.querySelector<HTMLImageElement>(`img[src="${PLACEHOLDER}"]`);
+const picture = () => dom.container().querySelector<HTMLImageElement>(`img[src="${PICTURE}"]`);
+const placeholder = () => dom.container().querySelector<HTMLImageElement>(`img[src="${PLACEHOLDER}"]`);
 const fire = (img: HTMLImageElement | null, type: string) =>
   act(async () => {
     img!.dispatchEvent(new Event(type, { bubbles: true }));
@@ -82,7 +65,7 @@ describe('the placeholder', () => {
     await fire(picture(), 'error');
     const next = 'http://127.0.0.1:4010/storage/products/boubou.png';
     await draw({ source: { uri: next }, transition: null });
-    const img = container.querySelector<HTMLImageElement>(`img[src="${next}"]`);
+    const img = dom.container().querySelector<HTMLImageElement>(`img[src="${next}"]`);
     expect(img!.style.opacity).toBe('0');
     expect(placeholder()).not.toBeNull();
     await fire(img, 'load');
@@ -118,7 +101,7 @@ describe('the placeholder', () => {
 
   test('is not drawn twice when it is the picture itself', async () => {
     await draw({ source: { uri: PLACEHOLDER } });
-    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(dom.container().querySelectorAll('img')).toHaveLength(1);
   });
 });
 
@@ -161,7 +144,7 @@ describe('the <img>', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.getAttribute('draggable')).toBe('false');
     expect(img.getAttribute('loading')).toBe('eager');
-    expect(container.querySelector('[data-testid="card-picture"]')!.contains(img)).toBe(true);
+    expect(dom.container().querySelector('[data-testid="card-picture"]')!.contains(img)).toBe(true);
 
     await draw();
     expect(picture()!.getAttribute('loading')).toBe('lazy');
@@ -169,7 +152,7 @@ describe('the <img>', () => {
 
   test('no address draws only the placeholder', async () => {
     await draw({ source: null });
-    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(dom.container().querySelectorAll('img')).toHaveLength(1);
     expect(placeholder()).not.toBeNull();
   });
 });
