@@ -9,6 +9,7 @@ import { homeReadsScript } from '../home/page-reads';
 
 import {
   apiBase,
+  applyPolicy,
   contentSecurityPolicy,
   DEFAULT_PLATFORM,
   EAGER_COMPILE_HINT,
@@ -155,6 +156,31 @@ describe("the page's start of the home reads", () => {
   for (const [setting, base] of bases) {
     test(`the API base of the build for ${String(setting)}`, () => {
       assert.equal(apiBase({ EXPO_PUBLIC_STORAGE_BASE: setting }), base);
+    });
+  }
+});
+
+describe("the page's reads are the app's own", () => {
+  const cases: [string, boolean][] = [
+    ["the app's export", true],
+    ["the bench's blank app, which has no Accueil", false],
+  ];
+  for (const [name, homeReads] of cases) {
+    test(`${name}: ${homeReads ? 'the script and its hash' : 'no script, no hash'}`, () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-test-'));
+      try {
+        fs.writeFileSync(
+          path.join(dir, 'index.html'),
+          '<html><head><meta charset="utf-8" /></head><body></body></html>',
+        );
+        applyPolicy(dir, { EXPO_PUBLIC_STORAGE_BASE: 'https://api.example' }, { homeReads });
+        const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+        assert.equal(page.includes('<script data-home-reads'), homeReads);
+        assert.equal(page.includes(scriptHash(homeReadsScript())), homeReads);
+        assert.match(page, /script-src 'self'/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     });
   }
 });

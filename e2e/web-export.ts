@@ -22,6 +22,11 @@ export type ExportOptions = {
    * evaluates the split-off screens' chunk from text).
    */
   dev?: boolean;
+  /**
+   * Whether the page starts Accueil's reads itself (the app's own export, the default). The bench's
+   * blank app is exported without: it has no Accueil.
+   */
+  homeReads?: boolean;
 };
 
 /** Where the app's bundle sends its requests when the build sets no platform (as the app's own default). */
@@ -101,14 +106,22 @@ export function withPolicy(html: string, policy: string, homeReads?: { apiBase: 
   return `${cleaned.slice(0, at)}${meta}${cleaned.slice(at)}`;
 }
 
-/** Writes the policy for the given environment's platform, and the home reads' script, into every page of a web export. */
-export function applyPolicy(outDir: string, env: NodeJS.ProcessEnv): void {
-  const policy = contentSecurityPolicy(platformOrigin(env), [scriptHash(homeReadsScript())]);
+/**
+ * Writes the policy for the given environment's platform into every page of a web export, and,
+ * with `homeReads`, the page's start of Accueil's reads, which the policy then allows by its hash.
+ */
+export function applyPolicy(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  { homeReads = false }: { homeReads?: boolean } = {},
+): void {
+  const policy = contentSecurityPolicy(platformOrigin(env), homeReads ? [scriptHash(homeReadsScript())] : []);
   const pages = fs.readdirSync(outDir).filter((name) => name.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error(`no index.html in the web export ${outDir}`);
   for (const name of pages) {
     const file = path.join(outDir, name);
-    fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy, { apiBase: apiBase(env) }));
+    const reads = homeReads ? { apiBase: apiBase(env) } : undefined;
+    fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy, reads));
   }
 }
 
@@ -146,9 +159,16 @@ export function markEagerCompile(outDir: string): void {
   }
 }
 
-/** A production export made ready to serve: its page's policy, and the start's scripts marked. */
-export function finishExport(outDir: string, env: NodeJS.ProcessEnv): void {
-  applyPolicy(outDir, env);
+/**
+ * A production export made ready to serve: its page's policy and (unless `homeReads` is false) its
+ * start of Accueil's reads, and the start's scripts marked.
+ */
+export function finishExport(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  { homeReads = true }: { homeReads?: boolean } = {},
+): void {
+  applyPolicy(outDir, env, { homeReads });
   markEagerCompile(outDir);
 }
 
@@ -159,7 +179,7 @@ export function finishExport(outDir: string, env: NodeJS.ProcessEnv): void {
 export function exportWeb(
   projectRoot: string,
   outDir: string,
-  { env, metroCacheDir, dev = false }: ExportOptions,
+  { env, metroCacheDir, dev = false, homeReads = true }: ExportOptions,
 ): Promise<void> {
   // a wrong platform address fails before a two-minute build, not after
   platformOrigin(env);
@@ -184,7 +204,7 @@ export function exportWeb(
     child.once('exit', (code) => {
       if (code === 0) {
         try {
-          if (!dev) finishExport(outDir, env);
+          if (!dev) finishExport(outDir, env, { homeReads });
           resolve();
         } catch (error) {
           reject(error);

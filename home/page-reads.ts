@@ -2,22 +2,10 @@
 import { TOKEN_KEY } from '../core/session-keys';
 
 import { HOME_PATHNAMES } from './address';
+import { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads-keys';
 
-/** The window member where the page leaves its requests, by address. */
-export const PAGE_READS_GLOBAL = '__homeReads';
-
-/** The window member where the page leaves the text of each answer that was ok, by address. */
-export const PAGE_TEXTS_GLOBAL = '__homeReadTexts';
-
-/**
- * The home sections' three GETs, as the query functions address them under the API base (the same
- * query string, in the same order: the client would not take an answer to another address).
- */
-export const HOME_READ_PATHS: readonly string[] = [
-  '/products?per_page=20&page=1',
-  '/properties?per_page=20&status=available',
-  '/blog/latest',
-];
+// the entry takes these from the keys module, so that its script does not carry this one's text
+export { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL };
 
 /**
  * The text of the page's inline script. On a home address it asks for the three reads with the

@@ -7,7 +7,7 @@ import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
 import { productsQuery } from '@/shop/queries';
 
-import { HOME_READ_PATHS } from './page-reads';
+import { HOME_READ_PATHS } from './page-reads-keys';
 import { firstProductPictures, HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
 export { homeAddressFor, opensOnHome, pathOfStartLink } from './address';

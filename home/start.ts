@@ -5,7 +5,7 @@ import { isWeb } from '@/utils/platform';
 import { startLink } from '@/utils/start-link';
 
 import { loadEarlyPicture } from './early-pictures';
-import { PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
+import { PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads-keys';
 import {
   adoptPageReads,
   firstPicturesOfPageAnswer,

@@ -111,6 +111,8 @@ async function buildBlankWeb(outDir) {
   await exportWeb(BLANK, outDir, {
     env: withoutPublicSettings(),
     metroCacheDir: path.join(os.tmpdir(), 'morvale-bench-metro-blank-web'),
+    // exported as the app is (its policy, the start's script marked), less the app's own page reads
+    homeReads: false,
   });
   if (!jsFiles(outDir).some((file) => file.bytes.includes(BLANK_TEXT))) {
     throw new Error(`the blank export does not contain "${BLANK_TEXT}"`);

@@ -218,15 +218,10 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
             const full = path.join(building, file.path);
             fs.writeFileSync(full, withoutMapComments(file.bytes.toString('utf8')));
           }
-          applyPolicy(building, env);
-          // the start's scripts carry the compile hint where the revision's own export puts it there
-          if (
-            fs
-              .readFileSync(path.join(projectDir, 'e2e', 'web-export.ts'), 'utf8')
-              .includes(EAGER_COMPILE_HINT)
-          ) {
-            markEagerCompile(building);
-          }
+          // the page's own reads and the start's compile hint where the revision's own export writes them
+          const ownExport = fs.readFileSync(path.join(projectDir, 'e2e', 'web-export.ts'), 'utf8');
+          applyPolicy(building, env, { homeReads: ownExport.includes('homeReadsScript') });
+          if (ownExport.includes(EAGER_COMPILE_HINT)) markEagerCompile(building);
           if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {
             throw new Error(`the export of ${name} does not carry EXPO_PUBLIC_STORAGE_BASE`);
           }
