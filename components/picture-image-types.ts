@@ -16,6 +16,11 @@ export type PictureImageProps = {
   /** Fade-in on load, in ms; null or absent: none. */
   transition?: number | null;
   priority?: 'high' | 'low' | 'normal';
+  /**
+   * The web: drawn as it arrives, over its placeholder, with no fade, instead of revealed once its
+   * load event has been handled (phones' images always draw as they arrive).
+   */
+  drawWhileLoading?: boolean;
   /** The web's own lazy loading; a caller that already waits for the viewport asks for eager. */
   loading?: 'eager' | 'lazy';
   onLoad?: () => void;

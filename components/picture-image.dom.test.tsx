@@ -51,6 +51,22 @@ describe('the placeholder', () => {
     expect(placeholder()).toBeNull();
   });
 
+  test('under one drawn as it arrives: the picture shows at once, with no fade, the placeholder goes on load', async () => {
+    await draw({ transition: 200, drawWhileLoading: true });
+    expect(picture()!.style.opacity).toBe('1');
+    expect(picture()!.style.transition).toBe('');
+    expect(placeholder()).not.toBeNull();
+    await fire(picture(), 'load');
+    expect(placeholder()).toBeNull();
+  });
+
+  test('takes the place of one drawn as it arrives when it cannot load', async () => {
+    await draw({ transition: 200, drawWhileLoading: true });
+    await fire(picture(), 'error');
+    expect(picture()!.style.opacity).toBe('0');
+    expect(placeholder()).not.toBeNull();
+  });
+
   test('stays in place of a picture that cannot load', async () => {
     const onError = jest.fn();
     await draw({ transition: 200, onError });

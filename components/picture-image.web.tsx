@@ -35,6 +35,7 @@ export const PictureImage = (({
   placeholderContentFit,
   contentFit = 'cover',
   transition,
+  drawWhileLoading = false,
   priority,
   loading = 'lazy',
   onLoad,
@@ -49,7 +50,7 @@ export const PictureImage = (({
   // the status belongs to one address: a new source starts over
   const [state, setState] = useState<{ address?: string; status: Status }>({ status: 'loading' });
   const status = state.address === address ? state.status : 'loading';
-  const fade = typeof transition === 'number' && transition > 0 ? transition : 0;
+  const fade = !drawWhileLoading && typeof transition === 'number' && transition > 0 ? transition : 0;
   const showPlaceholder =
     placeholderAddress !== undefined && placeholderAddress !== address && status !== 'shown';
   const picture = useRef<HTMLImageElement>(null);
@@ -104,7 +105,9 @@ export const PictureImage = (({
           style={{
             ...fill,
             objectFit: contentFit,
-            opacity: status === 'loaded' || status === 'shown' ? 1 : 0,
+            // one drawn as it arrives needs no script to show; a failed one gives way to the placeholder
+            opacity:
+              status === 'failed' ? 0 : drawWhileLoading || status === 'loaded' || status === 'shown' ? 1 : 0,
             transition: fade > 0 ? `opacity ${fade}ms` : undefined,
           }}
         />

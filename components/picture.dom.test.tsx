@@ -24,6 +24,8 @@ test('a picture fetched ahead of its card is drawn at once at high priority; ano
   expect(img(EARLY)).not.toBeNull();
   expect(img(EARLY)!.getAttribute('fetchpriority')).toBe('high');
   expect(img(EARLY)!.getAttribute('loading')).toBe('eager');
+  // drawn as it arrives, with no script to wait for
+  expect(img(EARLY)!.style.opacity).toBe('1');
   // the first screen's rows have not settled: its place is not known yet
   expect(img(LATER)).toBeNull();
 });

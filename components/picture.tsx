@@ -151,7 +151,8 @@ export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
   const allowed = useContext(PictureWindow);
   const source = image.source;
   const address = source !== null && typeof source === 'object' ? source.uri : undefined;
-  const { shown, settled } = useWebPlacement(box, allowed, isWeb && isEarlyPicture(address));
+  const early = isWeb && isEarlyPicture(address);
+  const { shown, settled } = useWebPlacement(box, allowed, early);
   const draw = allowed && (!isWeb || shown !== null);
 
   return (
@@ -162,6 +163,8 @@ export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
           {...image}
           priority={shown?.priority ?? image.priority}
           loading={isWeb ? 'eager' : undefined}
+          // the first row's pictures show the moment they arrive, while the start's script still runs
+          drawWhileLoading={early}
           onLoad={() => {
             settled();
             onLoad?.();
