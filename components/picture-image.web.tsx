@@ -1,19 +1,13 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureImageComponent, PictureImageProps, PictureSource } from './picture-image-types';
+import type { PictureImageComponent, PictureImageProps } from './picture-image-types';
+import { pictureAddress } from './picture-source';
+
+export { pictureAddress };
 
 // The browser's own <img>: expo-image's web layer would weigh on the first screen's script for
 // what the browser already does (decoding off the main thread, fetch priority, lazy loading).
-
-/**
- * The address of a source. Metro's web build turns a bundled picture into `{ uri, width, height }`;
- * a bare number (an asset registry id, phones only) has no address here.
- */
-export function pictureAddress(source: PictureSource | null | undefined): string | undefined {
-  if (source === null || typeof source !== 'object') return undefined;
-  return typeof source.uri === 'string' && source.uri !== '' ? source.uri : undefined;
-}
 
 const fill: CSSProperties = {
   position: 'absolute',

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isEarlyPicture } from '@/components/early-pictures';
 import { PictureImage } from '@/components/picture-image';
 import type { PictureImageProps } from '@/components/picture-image-types';
+import { pictureAddress } from '@/components/picture-source';
 import { firstScreen } from '@/home/first-screen';
 import { isWeb } from '@/utils/platform';
 
@@ -149,9 +150,7 @@ export type PictureProps = Omit<PictureImageProps, 'style'> & {
 export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
   const box = useRef<View>(null);
   const allowed = useContext(PictureWindow);
-  const source = image.source;
-  const address = source !== null && typeof source === 'object' ? source.uri : undefined;
-  const early = isWeb && isEarlyPicture(address);
+  const early = isWeb && isEarlyPicture(pictureAddress(image.source));
   const { shown, settled } = useWebPlacement(box, allowed, early);
   const draw = allowed && (!isWeb || shown !== null);
 

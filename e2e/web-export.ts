@@ -116,11 +116,11 @@ export function applyPolicy(
   { homeReads = false }: { homeReads?: boolean } = {},
 ): void {
   const policy = contentSecurityPolicy(platformOrigin(env), homeReads ? [scriptHash(homeReadsScript())] : []);
+  const reads = homeReads ? { apiBase: apiBase(env) } : undefined;
   const pages = fs.readdirSync(outDir).filter((name) => name.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error(`no index.html in the web export ${outDir}`);
   for (const name of pages) {
     const file = path.join(outDir, name);
-    const reads = homeReads ? { apiBase: apiBase(env) } : undefined;
     fs.writeFileSync(file, withPolicy(fs.readFileSync(file, 'utf8'), policy, reads));
   }
 }

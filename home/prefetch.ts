@@ -5,7 +5,7 @@ import { BASE_URL } from '@/core/config';
 import { adoptEarlyAnswer } from '@/core/early-answers';
 import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
-import { productsQuery } from '@/shop/queries';
+import { productPageOf, productsQuery } from '@/shop/queries';
 
 import { HOME_READ_PATHS } from './page-reads-keys';
 import { firstProductPictures, HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
@@ -83,9 +83,8 @@ export function firstPicturesOfPageAnswer(texts: unknown, screenWidth: number): 
   const text = (texts as Record<string, unknown>)[`${BASE_URL}${HOME_READ_PATHS[0]}`];
   if (typeof text !== 'string') return null;
   try {
-    const body: unknown = JSON.parse(text);
-    // as the products read takes it: a list where the envelope belongs holds no page
-    return firstProductPictures(Array.isArray(body) ? {} : body, screenWidth);
+    // read as the products read reads its answer
+    return firstProductPictures(productPageOf(JSON.parse(text)), screenWidth);
   } catch {
     return null;
   }

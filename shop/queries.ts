@@ -38,15 +38,22 @@ function jsonBody(data: unknown): object {
   return data;
 }
 
+/**
+ * The products page of an answer's body; throws where it is not JSON (see `jsonBody`). A list where
+ * the envelope belongs holds no page: read as an envelope without `data`.
+ */
+export function productPageOf(data: unknown): ProductPage {
+  const body = jsonBody(data);
+  return Array.isArray(body) ? {} : (body as ProductPage);
+}
+
 export const productsQuery = (params: ProductParams) =>
   queryOptions({
     queryKey: boutiqueKeys.products(params),
     queryFn: ({ signal }) =>
-      api.get('/products', { params: productsRequestParams(params), signal }).then((r): ProductPage => {
-        const body = jsonBody(r.data);
-        // a list where the envelope belongs holds no page: read as an envelope without `data`
-        return Array.isArray(body) ? {} : (body as ProductPage);
-      }),
+      api
+        .get('/products', { params: productsRequestParams(params), signal })
+        .then((r) => productPageOf(r.data)),
     staleTime: 120000,
   });
 
