@@ -6,18 +6,20 @@ import type { Page } from 'playwright-core';
 
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
+import { ENTRY_PIECES } from './web-export';
 
 const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
 const SCRIPTS = '**/_expo/static/js/web/*.js';
 
 let h: Harness;
-let entryScript: string;
+// the start's own scripts, the pieces of one bundle
+let startScripts: Set<string>;
 
 before(async () => {
   h = await startHarness();
   const scripts = await pageScripts(h.appUrl);
-  assert.equal(scripts.length, 1, `the page loads one script, not ${scripts.join(', ')}`);
-  entryScript = scripts[0];
+  assert.equal(scripts.length, ENTRY_PIECES, `the page loads ${scripts.join(', ')}`);
+  startScripts = new Set(scripts);
 });
 
 after(async () => {
@@ -29,7 +31,7 @@ async function refuseOtherScripts(page: Page, blocked: () => boolean): Promise<s
   const refused: string[] = [];
   await page.route(SCRIPTS, async (route) => {
     const pathname = new URL(route.request().url()).pathname;
-    if (pathname !== entryScript && blocked()) {
+    if (!startScripts.has(pathname) && blocked()) {
       refused.push(pathname);
       await route.abort('internetdisconnected');
     } else {
@@ -71,14 +73,14 @@ describe('screens fetched after the start', () => {
     const fetched: string[] = [];
     page.on('response', (response) => {
       const pathname = new URL(response.url()).pathname;
-      if (pathname.endsWith('.js') && pathname !== entryScript && response.ok()) fetched.push(pathname);
+      if (pathname.endsWith('.js') && !startScripts.has(pathname) && response.ok()) fetched.push(pathname);
     });
     await page.goto('/');
     await page.locator(ADD_BUTTON).first().waitFor();
     await page.waitForResponse(
       (response) => {
         const pathname = new URL(response.url()).pathname;
-        return pathname.endsWith('.js') && pathname !== entryScript;
+        return pathname.endsWith('.js') && !startScripts.has(pathname);
       },
       { timeout: 15000 },
     );

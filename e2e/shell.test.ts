@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AWA, DEMO, startHarness } from './harness';
-import { EAGER_COMPILE_HINT } from './web-export';
+import { AWA, DEMO, pageScripts, startHarness } from './harness';
+import { EAGER_COMPILE_HINT, ENTRY_PIECES } from './web-export';
 import type { Harness, Session } from './harness';
 
 const TAB_NAMES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];
@@ -93,7 +93,7 @@ describe('app shell', () => {
     assert.ok(icon.size < 4 * 1024, `${icon.size} bytes of icon`);
   });
 
-  test("the start's script is served marked for eager compilation, the screens' chunk is not", async () => {
+  test("the start's scripts are served marked for eager compilation, the screens' chunk is not", async () => {
     const { page } = await h.newPage();
     const scripts: { path: string; text: Promise<string> }[] = [];
     page.on('response', (response) => {
@@ -107,16 +107,31 @@ describe('app shell', () => {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((entry) => /\/registry-[0-9a-f]+\.js$/.test(entry.name)),
     );
-    const firstLines = await Promise.all(
-      scripts.map(
-        async (script) =>
-          `${script.path.replace(/-[0-9a-f]{32}\.js$/, '.js')} ${(await script.text).split('\n', 1)[0].slice(0, 40)}`,
-      ),
+    const start = new Set(await pageScripts(h.appUrl));
+    assert.equal(start.size, ENTRY_PIECES, [...start].join(', '));
+    const served = await Promise.all(
+      scripts.map(async (script) => ({
+        path: script.path,
+        start: start.has(script.path),
+        marked: (await script.text).startsWith(`${EAGER_COMPILE_HINT}\n`),
+      })),
     );
-    const entry = firstLines.filter((line) => line.startsWith('/_expo/static/js/web/index.js '));
-    assert.ok(entry.includes(`/_expo/static/js/web/index.js ${EAGER_COMPILE_HINT}`), firstLines.join('\n'));
-    const later = firstLines.find((line) => line.startsWith('/_expo/static/js/web/registry.js '));
-    assert.ok(later && !later.includes(EAGER_COMPILE_HINT), firstLines.join('\n'));
+    const shown = JSON.stringify(served);
+    // the start, cut in pieces, each marked; the chunks fetched later, the screens' among them, not
+    assert.deepEqual(
+      served.filter((script) => script.start).map((script) => script.marked),
+      Array.from({ length: ENTRY_PIECES }, () => true),
+      shown,
+    );
+    const later = served.filter((script) => !script.start);
+    assert.ok(
+      later.some((script) => /\/registry-[0-9a-f]+\.js$/.test(script.path)),
+      shown,
+    );
+    assert.ok(
+      later.every((script) => !script.marked),
+      shown,
+    );
   });
 
   for (const from of ['/boutique', '/compte', '/actualites']) {

@@ -6,6 +6,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
+import { ENTRY_PIECES } from './web-export';
 
 const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
 const SCRIPTS = '**/_expo/static/js/web/*.js';
@@ -14,13 +15,14 @@ const LIBRARY_MARK = 'SuccessToast';
 const PRODUCT = '/boutique/televiseur-hisense-43-smart';
 
 let h: Harness;
-let entryScript: string;
+// the start's own scripts, the pieces of one bundle
+let startScripts: Set<string>;
 
 before(async () => {
   h = await startHarness();
   const scripts = await pageScripts(h.appUrl);
-  assert.equal(scripts.length, 1);
-  entryScript = scripts[0];
+  assert.equal(scripts.length, ENTRY_PIECES, `the page loads ${scripts.join(', ')}`);
+  startScripts = new Set(scripts);
 });
 
 after(async () => {
@@ -29,7 +31,7 @@ after(async () => {
 
 async function isToastChunk(response: Response): Promise<boolean> {
   const pathname = new URL(response.url()).pathname;
-  if (!pathname.endsWith('.js') || pathname === entryScript || !response.ok()) return false;
+  if (!pathname.endsWith('.js') || startScripts.has(pathname) || !response.ok()) return false;
   return (await response.text()).includes(LIBRARY_MARK);
 }
 
@@ -52,8 +54,10 @@ async function holdToastChunk(page: Page) {
 
 describe('the toast layer', () => {
   test('is not in the page script, and arrives after Accueil is drawn without any toast', async () => {
-    const entry = await (await fetch(new URL(entryScript, h.appUrl))).text();
-    assert.ok(!entry.includes(LIBRARY_MARK), 'the page script carries the toast library');
+    for (const script of startScripts) {
+      const text = await (await fetch(new URL(script, h.appUrl))).text();
+      assert.ok(!text.includes(LIBRARY_MARK), `the page script ${script} carries the toast library`);
+    }
 
     const { page } = await h.newPage();
     let cardDrawn = false;

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { API_PATH, storageBaseFor } from '../core/config';
 import { homeReadsScript } from '../home/page-reads';
 
+import { pageScripts, splitEntry } from './entry-split';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 export type ExportOptions = {
@@ -132,12 +134,7 @@ export function applyPolicy(
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The export's own scripts that the page loads (their paths in the export, with a leading slash). */
-export function pageScripts(html: string): string[] {
-  const found: string[] = [];
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"[^>]*>/gi)) found.push(match[1]);
-  return found;
-}
+export { ENTRY_PIECES, pageScripts, splitEntry } from './entry-split';
 
 /**
  * Puts the compile hint on the first line of each script that index.html loads (the start's; the
@@ -161,7 +158,7 @@ export function markEagerCompile(outDir: string): void {
 
 /**
  * A production export made ready to serve: its page's policy and (unless `homeReads` is false) its
- * start of Accueil's reads, and the start's scripts marked.
+ * start of Accueil's reads, the start's script cut into pieces, and those marked.
  */
 export function finishExport(
   outDir: string,
@@ -169,6 +166,7 @@ export function finishExport(
   { homeReads = true }: { homeReads?: boolean } = {},
 ): void {
   applyPolicy(outDir, env, { homeReads });
+  splitEntry(outDir);
   markEagerCompile(outDir);
 }
 

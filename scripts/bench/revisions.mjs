@@ -15,8 +15,15 @@ import { inPool, withoutMapComments } from './pairing.mjs';
 import { WORKTREE } from './steps.mjs';
 
 const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.meta.url);
-const { applyPolicy, EAGER_COMPILE_HINT, jsFiles, markEagerCompile, sourceHash, withoutPublicSettings } =
-  await tsImport('../../e2e/web-export.ts', import.meta.url);
+const {
+  applyPolicy,
+  EAGER_COMPILE_HINT,
+  jsFiles,
+  markEagerCompile,
+  sourceHash,
+  splitEntry,
+  withoutPublicSettings,
+} = await tsImport('../../e2e/web-export.ts', import.meta.url);
 
 const seconds = (started) => `${((performance.now() - started) / 1000).toFixed(1)} s`;
 const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -218,9 +225,11 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
             const full = path.join(building, file.path);
             fs.writeFileSync(full, withoutMapComments(file.bytes.toString('utf8')));
           }
-          // the page's own reads and the start's compile hint where the revision's own export writes them
+          // the page's own reads, the start cut in pieces and its compile hint where the revision's own
+          // export does them
           const ownExport = fs.readFileSync(path.join(projectDir, 'e2e', 'web-export.ts'), 'utf8');
           applyPolicy(building, env, { homeReads: ownExport.includes('homeReadsScript') });
+          if (ownExport.includes('splitEntry(outDir)')) splitEntry(building);
           if (ownExport.includes(EAGER_COMPILE_HINT)) markEagerCompile(building);
           if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {
             throw new Error(`the export of ${name} does not carry EXPO_PUBLIC_STORAGE_BASE`);
