@@ -17,6 +17,7 @@ import {
   pageScripts,
   platformOrigin,
   scriptHash,
+  sourceHash,
   withPolicy,
 } from './web-export';
 
@@ -183,4 +184,34 @@ describe("the page's reads are the app's own", () => {
       }
     });
   }
+});
+
+describe("an export's key", () => {
+  /** A tree with one app source and, when given, its own export modules. */
+  function tree(files: Record<string, string>): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-key-'));
+    for (const [name, text] of Object.entries({ 'index.ts': 'start();', ...files })) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    return dir;
+  }
+
+  test('the same sources with another way of finishing the export are another export', () => {
+    const trees = [
+      tree({ 'e2e/web-export.ts': 'hint();' }),
+      tree({ 'e2e/web-export.ts': 'hint();', 'e2e/entry-split.ts': 'cut();' }),
+      tree({ 'e2e/web-export.ts': 'hint(); cut();', 'e2e/entry-split.ts': 'cut();' }),
+      tree({ 'e2e/web-export.ts': 'hint(); cut();', 'e2e/entry-split.ts': 'cut();', 'e2e/x.test.ts': '1' }),
+    ];
+    try {
+      const keys = trees.map((dir) => sourceHash(dir));
+      assert.equal(new Set(keys.slice(0, 3)).size, 3, keys.join(' '));
+      // a test beside them changes no export
+      assert.equal(keys[3], keys[2]);
+      assert.equal(sourceHash(trees[0]), keys[0]);
+    } finally {
+      for (const dir of trees) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

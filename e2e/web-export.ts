@@ -233,6 +233,9 @@ function isBundleInput(name: string): boolean {
   return !/\.test\.tsx?$/.test(name) && !name.endsWith('.md');
 }
 
+// the modules that finish an export
+const EXPORT_MODULES = ['web-export.ts', 'entry-split.ts'];
+
 /** A hash of the app's sources, assets, configuration and lock file, to reuse an export across runs. */
 export function sourceHash(root: string = REPO_ROOT): string {
   const hash = createHash('sha256');
@@ -248,8 +251,17 @@ export function sourceHash(root: string = REPO_ROOT): string {
     }
   };
   walk(root);
-  // how the export is made (its page's policy and script, its scripts' hint) is part of it too
-  hash.update(fs.readFileSync(path.join(REPO_ROOT, 'e2e', 'web-export.ts')));
+  // how the export is made (its page's policy and script, its start's cut and hint) is part of it
+  // too: the tree's own export, which says what is done, and this one, which does it
+  for (const dir of new Set([root, REPO_ROOT])) {
+    for (const name of EXPORT_MODULES) {
+      const file = path.join(dir, 'e2e', name);
+      hash
+        .update(`${name}\0`)
+        .update(fs.existsSync(file) ? fs.readFileSync(file) : '')
+        .update('\0');
+    }
+  }
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -18,7 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
-  // the round's second part: compressed answers, one screenful per row, the first pictures early
-  { label: 'Last stop', rev: '9a861f9' },
+  // the round's third part: the compile hint, the page's own reads, the first pictures drawn early
+  { label: 'Last stop', rev: '8b20c1a' },
   { label: 'Now', rev: WORKTREE },
 ];
