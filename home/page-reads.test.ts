@@ -10,7 +10,7 @@ import { productsQuery } from '@/shop/queries';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 import { opensOnHome } from './address';
-import { homeReadsScript, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
+import { homeReadsScript, NUMBER_LOCALE, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
 import { adoptPageReads, firstPicturesOfPageAnswer, prefetchHomeSections } from './prefetch';
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
@@ -49,12 +49,17 @@ type PageWindow = Record<string, unknown>;
 /** Runs the page's inline script as a browser would, with the page's address and storage. */
 function runPageScript(
   pathname: string,
-  { token = null, pageFetch = fetch }: { token?: string | null; pageFetch?: typeof fetch } = {},
+  {
+    token = null,
+    pageFetch = fetch,
+    more = {},
+  }: { token?: string | null; pageFetch?: typeof fetch; more?: PageWindow } = {},
 ): PageWindow {
   const page: PageWindow = {
     location: { pathname },
     fetch: pageFetch,
     sessionStorage: { getItem: (key: string) => (key === TOKEN_KEY ? token : null) },
+    ...more,
   };
   const document = {
     currentScript: { getAttribute: (name: string) => (name === 'data-api' ? BASE_URL : null) },
@@ -188,6 +193,61 @@ describe("the page's own start of the home reads", () => {
     // the other two answers were ok
     expect(Object.keys(texts)).toHaveLength(2);
     expect(firstPicturesOfPageAnswer(texts, 390)).toBeNull();
+  });
+
+  test.each(['/', '/boutique', '/compte'])(
+    "on %s it makes the first number formatter after its own turn, in the app's locale",
+    (pathname) => {
+      const timers: (() => void)[] = [];
+      const made: unknown[] = [];
+      runPageScript(pathname, {
+        pageFetch: () => new Promise<Response>(() => {}),
+        more: {
+          setTimeout: (run: () => void) => timers.push(run),
+          Intl: {
+            NumberFormat: function NumberFormat(locale: unknown) {
+              made.push(locale);
+              return { format: () => '0' };
+            },
+          },
+        },
+      });
+      expect(made).toEqual([]);
+      expect(timers).toHaveLength(1);
+      timers[0]();
+      expect(made).toEqual([NUMBER_LOCALE]);
+    },
+  );
+
+  test('a page without timers, or whose formatter fails, still sends its reads', () => {
+    const pages: PageWindow[] = [
+      {},
+      {
+        setTimeout: () => {
+          throw new Error('no timers');
+        },
+      },
+      {
+        setTimeout: (run: () => void) => run(),
+        Intl: {
+          NumberFormat: () => {
+            throw new RangeError('no locale data');
+          },
+        },
+      },
+    ];
+    for (const more of pages) {
+      const asked: string[] = [];
+      const page = runPageScript('/', {
+        pageFetch: (input) => {
+          asked.push(String(input));
+          return new Promise<Response>(() => {});
+        },
+        more,
+      });
+      expect(asked).toHaveLength(3);
+      expect(page[PAGE_READS_GLOBAL]).toBeDefined();
+    }
   });
 
   test.each([undefined, null, 'x', { '/a': 'not an answer' }])('nothing to adopt in %p', (reads) => {

@@ -7,10 +7,14 @@ import { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-re
 // the entry takes these from the keys module, so that its script does not carry this one's text
 export { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL };
 
+// the locale of the app's number formats (utils/format.ts)
+export const NUMBER_LOCALE = 'fr-FR';
+
 /**
- * The text of the page's inline script. On a home address it asks for the three reads with the
- * headers the app's client sends (the stored token included), so that they leave while the app's
- * script is still on its way; the API base is the script element's `data-api`. The text holds no
+ * The text of the page's inline script. It readies the number formatting, and on a home address it
+ * asks for the three reads with the headers the app's client sends (the stored token included), so
+ * that they leave while the app's script is still on its way; the API base is the script element's
+ * `data-api`. The text holds no
  * build setting, so its hash in the page's policy stays the same for every platform.
  */
 export function homeReadsScript(): string {
@@ -19,6 +23,10 @@ export function homeReadsScript(): string {
   return [
     '(function () {',
     '  var w = window, s = document.currentScript;',
+    // a page's first number formatter costs it tens of milliseconds (the locale's data, once); made
+    // here, on every address, while the app's script is on its way, the prices' formatter is then
+    // made at once
+    `  try { w.setTimeout(function () { try { new w.Intl.NumberFormat(${JSON.stringify(NUMBER_LOCALE)}).format(0); } catch (e) {} }, 0); } catch (e) {}`,
     '  try {',
     `    if (${paths}.indexOf(w.location.pathname) < 0 || !w.fetch || !s) return;`,
     "    var base = s.getAttribute('data-api');",
