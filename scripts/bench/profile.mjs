@@ -170,17 +170,30 @@ export function sourceMapLocator(exportDir, replacement = null) {
   };
 }
 
+const pathnameOf = (url) => {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+};
+
 /**
  * The two ways a cost is named: `fn`, a function with its file and line; `pkg`, the package or app
- * folder. V8's own entries keep their names; scripts without a map are named by their file.
+ * folder. V8's own entries keep their names; scripts without a map are named by their file,
+ * the page's inline script as such.
  */
 export function costKeys(frame, locate) {
   const name = frame.functionName || '(anonymous)';
   if (V8_ENTRIES.has(frame.functionName) && !frame.url) return { fn: name, pkg: name };
-  // the page's policy refuses inline scripts: a script without a file is the bench's own watcher
+  // a script without a file is the bench's own watcher, added through the DevTools protocol
   if (!frame.url && frame.lineNumber >= 0)
     return { fn: `${name} (the bench's watcher)`, pkg: "(the bench's watcher)" };
   if (!frame.url) return { fn: `${name} (native)`, pkg: '(native code)' };
+  // the page's own inline script: its address is the page's, not a script file's
+  if (!/\.m?js$/.test(pathnameOf(frame.url))) {
+    return { fn: `${name} (the page's own script:${frame.lineNumber + 1})`, pkg: "(the page's own script)" };
+  }
   const found = locate?.(frame.url, frame.lineNumber, frame.columnNumber) ?? null;
   if (!found) {
     let file = frame.url;

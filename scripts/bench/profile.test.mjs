@@ -195,6 +195,16 @@ describe('costKeys and topCosts', () => {
         'parse (native)',
         '(native code)',
       ],
+      [
+        { functionName: '', url: 'http://x/', lineNumber: 28, columnNumber: 40 },
+        "(anonymous) (the page's own script:29)",
+        "(the page's own script)",
+      ],
+      [
+        { functionName: 'f', url: 'http://x/accueil?x=1', lineNumber: 3, columnNumber: 0 },
+        "f (the page's own script:4)",
+        "(the page's own script)",
+      ],
     ];
     for (const [frame, fn, pkg] of cases) assert.deepEqual(costKeys(frame, locate), { fn, pkg }, fn);
   });
