@@ -4,44 +4,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { PHONE, watchFirstDrawn } from './flows.mjs';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+// one reader of source maps: the export's own, which cuts the start's map with its script
+const { decodeMappings } = await tsImport('../../e2e/entry-split.ts', import.meta.url);
 
 /**
  * A source map's `mappings`, decoded: for each generated line, its segments in column order, each
  * `[column, source, line, column, name?]` with absolute values (all 0-based).
  */
-export function decodeMappings(mappings) {
-  const lines = [];
-  const state = [0, 0, 0, 0, 0];
-  for (const lineText of mappings.split(';')) {
-    const segments = [];
-    state[0] = 0;
-    for (const segmentText of lineText.split(',')) {
-      if (segmentText === '') continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segmentText) {
-        const digit = DIGIT.get(char);
-        if (digit === undefined) throw new Error(`not a base64 digit in mappings: ${char}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      const segment = fields.map((delta, i) => (state[i] += delta));
-      segments.push(segment);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
+export { decodeMappings };
 
 /**
  * The segment that covers a generated position (0-based): the last one starting at or before it
