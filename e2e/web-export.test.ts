@@ -131,15 +131,16 @@ describe("the page's start of the home reads", () => {
   const policy = contentSecurityPolicy('https://api.example', [scriptHash(homeReadsScript())]);
   const reads = { apiBase: 'https://api.example/v1/api' };
 
-  test('one inline script in <head>, before the app script, with the API base as its attribute', () => {
+  test('one inline script at the end of <body>, after the start scripts, with the API base as its attribute', () => {
     const out = withPolicy(withPolicy(page, policy, reads), policy, reads);
     assert.equal(out.match(/<script data-home-reads/g)?.length, 1);
     const script = /<script data-home-reads data-api="([^"]*)">([\s\S]*?)<\/script>/.exec(out);
     assert.ok(script);
     assert.equal(script[1], reads.apiBase);
     assert.equal(script[2], homeReadsScript());
-    assert.ok(out.indexOf('<script data-home-reads') < out.indexOf('</head>'));
-    assert.ok(out.indexOf('<meta charset') < out.indexOf('<script data-home-reads'));
+    // the parser meets the start's script first, so its download is not held back by this one
+    assert.ok(out.indexOf('<script src="/a.js"') < out.indexOf('<script data-home-reads'));
+    assert.ok(out.indexOf('<script data-home-reads') < out.indexOf('</body>'));
   });
 
   test('the policy allows that script by its hash and nothing else inline', () => {

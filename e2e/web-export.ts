@@ -90,15 +90,16 @@ const HOME_READS_SCRIPT = /<script data-home-reads[^>]*>[\s\S]*?<\/script>\s*/i;
 
 /**
  * The page with the policy as its first element in <head>, before any script or style can load,
- * and, when `homeReads` is given, the page's start of the home's reads at the end of <head> (after
- * the charset, which must come early), so that those requests leave before the app's script runs.
+ * and, when `homeReads` is given, the page's start of the home's reads at the end of <body>. There
+ * the parser has already met the start's script tags, so those downloads leave first; a script in
+ * <head> held them back while it ran, and its timer with it.
  */
 export function withPolicy(html: string, policy: string, homeReads?: { apiBase: string }): string {
   let cleaned = html.replace(CSP_META, '').replace(HOME_READS_SCRIPT, '');
   if (homeReads) {
-    const end = cleaned.search(/<\/head>/i);
-    if (end === -1) throw new Error('the exported index.html has no </head>');
-    const script = `<script data-home-reads data-api="${escapeAttribute(homeReads.apiBase)}">${homeReadsScript()}</script>\n  `;
+    const end = cleaned.search(/<\/body>/i);
+    if (end === -1) throw new Error('the exported index.html has no </body>');
+    const script = `<script data-home-reads data-api="${escapeAttribute(homeReads.apiBase)}">${homeReadsScript()}</script>\n`;
     cleaned = `${cleaned.slice(0, end)}${script}${cleaned.slice(end)}`;
   }
   const head = /<head[^>]*>/i.exec(cleaned);
