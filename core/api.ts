@@ -95,7 +95,7 @@ export function apiAddress(path: string, params?: Params): string {
 }
 
 /** A body as the readers expect it: parsed JSON when it parses, else its text ('' when empty). */
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);

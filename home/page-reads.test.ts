@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 
-import { BASE_URL, STORAGE_BASE } from '@/core/config';
+import { BASE_URL } from '@/core/config';
 import { TOKEN_KEY } from '@/core/session-keys';
 import { storage } from '@/core/storage';
 import { latestPostsQuery } from '@/news/queries';
@@ -11,7 +11,7 @@ import { apiUrl, startApiServer } from '@/test-support/msw';
 
 import { opensOnHome } from './address';
 import { homeReadsScript, NUMBER_LOCALE, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
-import { adoptPageReads, firstPicturesOfPageAnswer, prefetchHomeSections } from './prefetch';
+import { adoptPageReads, prefetchHomeSections, seedPageAnswers } from './prefetch';
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 
 const server = startApiServer();
@@ -159,40 +159,54 @@ describe("the page's own start of the home reads", () => {
     expect(seen).toHaveLength(3);
   });
 
-  test("it keeps the products answer's text from a copy: the app names the row's first pictures at once, and its client still reads the answer", async () => {
-    const products = [1, 2, 3, 4, 5].map((id) => ({
-      id,
-      slug: `p-${id}`,
-      image_url: `/storage/products/p${id}.png`,
-    }));
-    const seen = platform({ products: () => HttpResponse.json({ data: products, total: 5 }) });
+  /** Runs the page's script until the texts of its ok answers are all in (`n` of them). */
+  const pageWithTexts = async (seen: Seen[], n = 3) => {
     const page = runPageScript('/');
     await readsDone(seen, 3);
     await new Promise<void>((resolve) => {
       const poll = () =>
-        firstPicturesOfPageAnswer(page[PAGE_TEXTS_GLOBAL], 390) ? resolve() : setTimeout(poll, 1);
+        Object.keys(page[PAGE_TEXTS_GLOBAL] as object).length >= n ? resolve() : setTimeout(poll, 1);
       poll();
     });
-    expect(firstPicturesOfPageAnswer(page[PAGE_TEXTS_GLOBAL], 390)).toEqual(
-      [1, 2, 3].map((id) => `${STORAGE_BASE}/storage/products/p${id}.png`),
-    );
+    return page;
+  };
 
-    adoptPageReads(page[PAGE_READS_GLOBAL]);
+  test("with the answers' texts in, the cache holds what the app's own reads give before any query runs, and nothing is sent again", async () => {
+    const products = [1, 2, 3, 4, 5].map((id) => ({ id, slug: `p-${id}`, image_url: `/storage/products/p${id}.png` }));
+    const answers = { products: () => HttpResponse.json({ data: products, total: 5 }) };
+    platform(answers);
+    prefetchHomeSections(client);
+    await settled();
+    const theApps = homeKeys.map((key) => client.getQueryData(key));
+    client.clear();
+
+    const seen = platform(answers);
+    const page = await pageWithTexts(seen);
+    const seeded = seedPageAnswers(client, page[PAGE_TEXTS_GLOBAL]);
+    expect(homeKeys.map((key) => client.getQueryData(key))).toEqual(theApps);
+    // the answers read already are not handed to the client, which would read them again
+    expect(adoptPageReads(page[PAGE_READS_GLOBAL], seeded)).toBe(0);
     prefetchHomeSections(client);
     await settled();
     expect(seen).toHaveLength(3);
-    expect(client.getQueryData(homeKeys[0])).toEqual({ data: products, total: 5 });
+
+    // a later read of the same address asks the platform, not the start's answer
+    await client.fetchQuery({ ...productsQuery(HOME_PRODUCT_PARAMS), staleTime: 0 });
+    expect(seen).toHaveLength(4);
   });
 
-  test('an error answer leaves no text: the pictures wait for the read', async () => {
+  test('an error answer leaves no text: that read is left to its query, which reads the same answer and fails', async () => {
     const seen = platform({ products: () => HttpResponse.json({ message: 'x' }, { status: 500 }) });
-    const page = runPageScript('/');
-    await readsDone(seen, 3);
+    const page = await pageWithTexts(seen, 2);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const texts = page[PAGE_TEXTS_GLOBAL] as Record<string, string>;
     // the other two answers were ok
-    expect(Object.keys(texts)).toHaveLength(2);
-    expect(firstPicturesOfPageAnswer(texts, 390)).toBeNull();
+    expect(Object.keys(page[PAGE_TEXTS_GLOBAL] as object)).toHaveLength(2);
+    const seeded = seedPageAnswers(client, page[PAGE_TEXTS_GLOBAL]);
+    expect(seeded.size).toBe(2);
+    expect(adoptPageReads(page[PAGE_READS_GLOBAL], seeded)).toBe(1);
+    await client.prefetchQuery(productsQuery(HOME_PRODUCT_PARAMS));
+    expect(client.getQueryState(homeKeys[0])?.status).toBe('error');
+    expect(seen).toHaveLength(3);
   });
 
   test.each(['/', '/boutique', '/compte'])(

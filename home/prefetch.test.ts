@@ -6,13 +6,14 @@ import { BASE_URL, STORAGE_BASE } from '@/core/config';
 import { apiUrl, startApiServer } from '@/test-support/msw';
 
 import {
-  firstPicturesOfPageAnswer,
   homeAddressFor,
+  homeSectionKeys,
   loadFirstPictures,
   opensOnHome,
   pathOfStartLink,
   prefetchFirstPictures,
   prefetchHomeSections,
+  seedPageAnswers,
 } from './prefetch';
 
 const server = startApiServer();
@@ -99,22 +100,54 @@ describe('the first pictures, asked for once the products answer is in', () => {
   });
 });
 
-describe("the first pictures, from the page's own products answer", () => {
-  const address = `${BASE_URL}/products?per_page=20&page=1`;
+describe("the page's own answers, put in the cache", () => {
+  const products = `${BASE_URL}/products?per_page=20&page=1`;
+  const properties = `${BASE_URL}/properties?per_page=20&status=available`;
+  const latest = `${BASE_URL}/blog/latest`;
+  const [productsKey, propertiesKey, latestKey] = homeSectionKeys();
   const page = { data: [1, 2, 3, 4].map((id) => ({ id, image_url: `/storage/products/p${id}.png` })) };
+
+  // what each key holds afterwards: undefined where the query is left to read the answer itself
   test.each([
-    ['no texts', undefined, null],
-    ['texts that are not a record', 'x', null],
-    ['no products answer yet', { [`${BASE_URL}/blog/latest`]: '[]' }, null],
-    ['an answer that is not JSON', { [address]: '<html>' }, null],
-    ['a list where the page belongs', { [address]: '[{"id":1}]' }, []],
+    ['no texts', undefined, [undefined, undefined, undefined]],
+    ['texts that are not a record', 'x', [undefined, undefined, undefined]],
+    ['only the articles answer in yet', { [latest]: '{"data":[{"id":3}]}' }, [undefined, undefined, [{ id: 3 }]]],
     [
-      'a page',
-      { [address]: JSON.stringify(page) },
-      [1, 2, 3].map((id) => `${STORAGE_BASE}/storage/products/p${id}.png`),
+      'all three',
+      { [products]: JSON.stringify(page), [properties]: '{"data":[{"id":2}]}', [latest]: '[]' },
+      [page, { data: [{ id: 2 }] }, []],
     ],
+    ['a list where the products page belongs', { [products]: '[{"id":1}]' }, [{}, undefined, undefined]],
+    ['answers that are not JSON', { [products]: '<html>', [properties]: 'Erreur' }, [undefined, undefined, undefined]],
+    ['a text that is not a text', { [products]: 12 }, [undefined, undefined, undefined]],
   ])('%s', (_, texts, expected) => {
-    expect(firstPicturesOfPageAnswer(texts, 390)).toEqual(expected);
+    const client = new QueryClient();
+    const seeded = seedPageAnswers(client, texts);
+    const held = [productsKey, propertiesKey, latestKey].map((key) => client.getQueryData(key));
+    expect(held).toEqual(expected);
+    expect([...seeded].sort()).toEqual(
+      [products, properties, latest].filter((_, i) => expected[i] !== undefined).sort(),
+    );
+    client.clear();
+  });
+
+  test("the row's first pictures are asked for without waiting for any answer", async () => {
+    let reads = 0;
+    server.use(
+      http.get(apiUrl('/products'), () => {
+        reads += 1;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    seedPageAnswers(client, { [products]: JSON.stringify(page) });
+    const loaded: string[] = [];
+    await prefetchFirstPictures(client, 390, async (url) => {
+      loaded.push(url);
+    });
+    expect(loaded).toEqual([1, 2, 3].map((id) => `${STORAGE_BASE}/storage/products/p${id}.png`));
+    expect(reads).toBe(0);
+    client.clear();
   });
 });
 

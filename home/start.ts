@@ -8,23 +8,21 @@ import { loadEarlyPicture } from './early-pictures';
 import { PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads-keys';
 import {
   adoptPageReads,
-  firstPicturesOfPageAnswer,
   homeAddressFor,
-  loadFirstPictures,
   opensOnHome,
   pathOfStartLink,
   prefetchFirstPictures,
   prefetchHomeSections,
+  seedPageAnswers,
 } from './prefetch';
 
 /**
- * The home's reads, then the products row's first pictures: at once when their addresses are known
- * already (`pictures`, from the page's own answer), else as soon as the products answer is in.
+ * The home's reads, then the products row's first pictures, as soon as the products answer is in:
+ * in this very turn when the page's answer is in the cache already.
  */
-function startHome(screenWidth: number, pictures: string[] | null = null): void {
+function startHome(screenWidth: number): void {
   prefetchHomeSections(queryClient);
-  if (pictures) void loadFirstPictures(pictures, loadEarlyPicture);
-  else void prefetchFirstPictures(queryClient, screenWidth, loadEarlyPicture);
+  void prefetchFirstPictures(queryClient, screenWidth, loadEarlyPicture);
 }
 
 // Run once, from the app's entry, before the router and React are evaluated, so that the home's
@@ -35,13 +33,13 @@ if (isWeb && typeof window !== 'undefined') {
   const home = homeAddressFor(pathname, search, hash);
   if (home) window.history.replaceState(window.history.state, '', home);
   if (opensOnHome(window.location.pathname)) {
-    // the page itself may have asked for them already, before this script had arrived
+    // the page itself may have asked for them already, before this script had arrived, and hold
+    // some of the answers
     const page = window as unknown as Record<string, unknown>;
-    adoptPageReads(page[PAGE_READS_GLOBAL]);
-    const pictures = firstPicturesOfPageAnswer(page[PAGE_TEXTS_GLOBAL], window.innerWidth);
+    adoptPageReads(page[PAGE_READS_GLOBAL], seedPageAnswers(queryClient, page[PAGE_TEXTS_GLOBAL]));
     delete page[PAGE_READS_GLOBAL];
     delete page[PAGE_TEXTS_GLOBAL];
-    startHome(window.innerWidth, pictures);
+    startHome(window.innerWidth);
   }
 } else if (!isWeb) {
   // a phone opens on Accueil unless a link started the app elsewhere; the splash is still up

@@ -20,11 +20,16 @@ export const postsQuery = (filters: PostFilters) =>
     staleTime: 180000,
   });
 
+/** The latest articles read's result from an ok answer's body (its `data`, or the body itself). */
+export function latestPostsOf(body: unknown): unknown {
+  return unwrapData<unknown>(body);
+}
+
 export const latestPostsQuery = () =>
   queryOptions({
     queryKey: blogKeys.latest(),
     // the shape is the caller's to check (latestPostList)
-    queryFn: ({ signal }) => api.get('/blog/latest', { signal }).then((r) => unwrapData<unknown>(r.data)),
+    queryFn: ({ signal }) => api.get('/blog/latest', { signal }).then((r) => latestPostsOf(r.data)),
     staleTime: 180000,
   });
 

@@ -18,6 +18,11 @@ function jsonBody(body: unknown): unknown {
 }
 const PROPERTIES_FRESH_MS = 120000;
 
+/** The listings read's result from an ok answer's body; throws where it is not JSON (see `jsonBody`). */
+export function propertiesPageOf(body: unknown): unknown {
+  return jsonBody(body);
+}
+
 export type TypeFilter = 'all' | 'sale' | 'rent';
 
 /** The filters of the list screen: no `type` for "all", no `search` for an empty field (spaces are kept). */
@@ -44,7 +49,7 @@ export const propertiesQuery = (filters: PropertyFilters) =>
     queryFn: ({ signal }) =>
       api
         .get<unknown>('/properties', { params: propertiesParams(filters), signal })
-        .then((r) => jsonBody(r.data)),
+        .then((r) => propertiesPageOf(r.data)),
     staleTime: PROPERTIES_FRESH_MS,
   });
 
