@@ -18,7 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
-  // the round's third part: the compile hint, the page's own reads, the first pictures drawn early
-  { label: 'Last stop', rev: '8b20c1a' },
+  // the round's fourth part: the start in three scripts, the page's first number formatter
+  { label: 'Last stop', rev: 'e46acd5' },
   { label: 'Now', rev: WORKTREE },
 ];
