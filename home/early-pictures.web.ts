@@ -1,13 +1,9 @@
-import { markEarlyPicture } from '@/components/early-pictures';
-
 /**
  * Fetches a picture ahead of the card that draws it, at high priority, into the page's preload
- * cache where the card's own <img> finds it. A preload leaves at once, while the start's script is
- * still running; a picture given to `new Image()` would wait for that script to end. Settles once
- * the picture has loaded or failed.
+ * cache where the card's own <img> finds it (`loadFirstPictures` notes it for the card). Settles
+ * once the picture has loaded or failed.
  */
 export function loadEarlyPicture(url: string): Promise<void> {
-  markEarlyPicture(url);
   const link = document.createElement('link');
   link.rel = 'preload';
   link.setAttribute('as', 'image');

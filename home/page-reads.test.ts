@@ -172,7 +172,11 @@ describe("the page's own start of the home reads", () => {
   };
 
   test("with the answers' texts in, the cache holds what the app's own reads give before any query runs, and nothing is sent again", async () => {
-    const products = [1, 2, 3, 4, 5].map((id) => ({ id, slug: `p-${id}`, image_url: `/storage/products/p${id}.png` }));
+    const products = [1, 2, 3, 4, 5].map((id) => ({
+      id,
+      slug: `p-${id}`,
+      image_url: `/storage/products/p${id}.png`,
+    }));
     const answers = { products: () => HttpResponse.json({ data: products, total: 5 }) };
     platform(answers);
     prefetchHomeSections(client);

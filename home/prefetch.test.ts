@@ -111,14 +111,22 @@ describe("the page's own answers, put in the cache", () => {
   test.each([
     ['no texts', undefined, [undefined, undefined, undefined]],
     ['texts that are not a record', 'x', [undefined, undefined, undefined]],
-    ['only the articles answer in yet', { [latest]: '{"data":[{"id":3}]}' }, [undefined, undefined, [{ id: 3 }]]],
+    [
+      'only the articles answer in yet',
+      { [latest]: '{"data":[{"id":3}]}' },
+      [undefined, undefined, [{ id: 3 }]],
+    ],
     [
       'all three',
       { [products]: JSON.stringify(page), [properties]: '{"data":[{"id":2}]}', [latest]: '[]' },
       [page, { data: [{ id: 2 }] }, []],
     ],
     ['a list where the products page belongs', { [products]: '[{"id":1}]' }, [{}, undefined, undefined]],
-    ['answers that are not JSON', { [products]: '<html>', [properties]: 'Erreur' }, [undefined, undefined, undefined]],
+    [
+      'answers that are not JSON',
+      { [products]: '<html>', [properties]: 'Erreur' },
+      [undefined, undefined, undefined],
+    ],
     ['a text that is not a text', { [products]: 12 }, [undefined, undefined, undefined]],
   ])('%s', (_, texts, expected) => {
     const client = new QueryClient();
