@@ -14,8 +14,8 @@ export const NUMBER_LOCALE = 'fr-FR';
  * The text of the page's inline script. It readies the number formatting, and on a home address it
  * asks for the three reads with the headers the app's client sends (the stored token included), so
  * that they leave while the app's script is still on its way; the API base is the script element's
- * `data-api`. The text holds no
- * build setting, so its hash in the page's policy stays the same for every platform.
+ * `data-api`. The text holds no build setting, so its hash in the page's policy stays the same for
+ * every platform.
  */
 export function homeReadsScript(): string {
   const paths = JSON.stringify(HOME_PATHNAMES);

@@ -8,13 +8,9 @@ import { tsImport } from 'tsx/esm/api';
 
 import { PHONE, watchFirstDrawn } from './flows.mjs';
 
-// one reader of source maps: the export's own, which cuts the start's map with its script
+// one reader of source maps: the export's own, which cuts the start's map with its script (each
+// generated line's segments, `[column, source, line, column, name?]`, absolute and 0-based)
 const { decodeMappings } = await tsImport('../../e2e/entry-split.ts', import.meta.url);
-
-/**
- * A source map's `mappings`, decoded: for each generated line, its segments in column order, each
- * `[column, source, line, column, name?]` with absolute values (all 0-based).
- */
 export { decodeMappings };
 
 /**
