@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { formatDate, parseDate } from '@/utils/format';
+import { NUMBER_LOCALE } from '@/utils/locale';
 import { showToast } from '@/utils/toast';
 
 import { asRecord, readAmount, recordList } from './amounts';
@@ -28,7 +29,7 @@ export type Coupon = {
   [member: string]: unknown;
 };
 
-const xofNumber = new Intl.NumberFormat('fr-FR');
+const xofNumber = new Intl.NumberFormat(NUMBER_LOCALE);
 
 /** An amount in the French number format followed by " FCFA" ("5 000 FCFA", "2 500,5 FCFA"). */
 export function formatXOF(value: number): string {

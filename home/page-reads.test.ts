@@ -8,9 +8,11 @@ import { latestPostsQuery } from '@/news/queries';
 import { propertiesQuery } from '@/realestate/queries';
 import { productsQuery } from '@/shop/queries';
 import { apiUrl, startApiServer } from '@/test-support/msw';
+import { NUMBER_LOCALE } from '@/utils/locale';
 
 import { opensOnHome } from './address';
-import { homeReadsScript, NUMBER_LOCALE, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
+
+import { homeReadsScript, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
 import { adoptPageReads, prefetchHomeSections, seedPageAnswers } from './prefetch';
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
 

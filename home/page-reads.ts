@@ -1,14 +1,12 @@
 // Relative imports and no others: the web export loads this module to write the page's script.
 import { TOKEN_KEY } from '../core/session-keys';
+import { NUMBER_LOCALE } from '../utils/locale';
 
 import { HOME_PATHNAMES } from './address';
 import { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads-keys';
 
 // the entry takes these from the keys module, so that its script does not carry this one's text
 export { HOME_READ_PATHS, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL };
-
-// the locale of the app's number formats (utils/format.ts)
-export const NUMBER_LOCALE = 'fr-FR';
 
 /**
  * The text of the page's inline script. It readies the number formatting, and on a home address it

@@ -1,5 +1,7 @@
 import { STORAGE_BASE } from '@/core/config';
 
+import { NUMBER_LOCALE } from './locale';
+
 /** A server text that is either plain or one text per language code ("fr", "en", …). */
 export type TranslatableText = string | { [lang: string]: string | null | undefined };
 
@@ -24,14 +26,14 @@ export function getImageUrl(path: string | null | undefined): string | undefined
 // ---------------------------------------------------------------------------------------------------
 // Numbers
 
-const priceFormat = new Intl.NumberFormat('fr-FR', {
+const priceFormat = new Intl.NumberFormat(NUMBER_LOCALE, {
   style: 'currency',
   currency: 'XOF',
   minimumFractionDigits: 0,
   maximumFractionDigits: 0,
 });
 
-const areaFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+const areaFormat = new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 3 });
 
 const LEADING_NUMBER = /^\s*([+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/;
 
