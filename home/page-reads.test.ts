@@ -11,7 +11,6 @@ import { apiUrl, startApiServer } from '@/test-support/msw';
 import { NUMBER_LOCALE } from '@/utils/locale';
 
 import { opensOnHome } from './address';
-
 import { homeReadsScript, PAGE_READS_GLOBAL, PAGE_TEXTS_GLOBAL } from './page-reads';
 import { adoptPageReads, prefetchHomeSections, seedPageAnswers } from './prefetch';
 import { HOME_LISTING_FILTERS, HOME_PRODUCT_PARAMS } from './sections';
