@@ -1,7 +1,6 @@
 // The start's bundle cut into scripts that run as the whole (no browser needed).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
@@ -14,6 +13,7 @@ import {
   splitEntry,
   splitSourceMap,
 } from './entry-split';
+import { readIn, tempFolder } from './temp-folder';
 
 // A bundle in Metro's shape: a prelude that defines __d/__r, modules, then the entry's require.
 const PRELUDE =
@@ -132,24 +132,20 @@ describe('the export with its start cut', () => {
   const code = bundle(modules);
 
   function exportFolder(html: string, { map = true }: { map?: boolean } = {}): string {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'entry-split-test-'));
-    const write = (file: string, text: string) => {
-      const full = path.join(dir, ...file.split('/'));
-      fs.mkdirSync(path.dirname(full), { recursive: true });
-      fs.writeFileSync(full, text);
+    const files: Record<string, string> = {
+      '/index.html': html,
+      [ENTRY]: map ? `${code}//# sourceMappingURL=${ENTRY}.map\n//# debugId=abc\n` : code,
+      [LATER]: '__d(function(){},99,[]);',
     };
-    write('/index.html', html);
-    const lines = code.split('\n').length;
-    write(ENTRY, map ? `${code}//# sourceMappingURL=${ENTRY}.map\n//# debugId=abc\n` : code);
     if (map) {
       // line n of the bundle comes from line n of its source
+      const lines = code.split('\n').length;
       const mappings = encodeMappings(Array.from({ length: lines }, (_, n) => [[0, 0, n, 0]]));
-      write(`${ENTRY}.map`, JSON.stringify({ version: 3, sources: ['bundle.js'], names: [], mappings }));
+      files[`${ENTRY}.map`] = JSON.stringify({ version: 3, sources: ['bundle.js'], names: [], mappings });
     }
-    write(LATER, '__d(function(){},99,[]);');
-    return dir;
+    return tempFolder('entry-split-test-', files);
   }
-  const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, ...file.split('/')), 'utf8');
+  const read = readIn;
 
   test('the page loads the pieces in its tag’s place and order; they run as the entry did', () => {
     const dir = exportFolder(page(`<script src="${ENTRY}" defer></script><p>after</p>`));

@@ -1,8 +1,6 @@
 // The page policy written into every web export (no browser needed).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { homeReadsScript } from '../home/page-reads';
@@ -20,6 +18,7 @@ import {
   sourceHash,
   withPolicy,
 } from './web-export';
+import { readIn, tempFolder } from './temp-folder';
 
 describe('platformOrigin', () => {
   const cases: [string, string | undefined, string][] = [
@@ -87,22 +86,19 @@ describe("the start's scripts marked for eager compilation", () => {
 
   /** An export folder with the page, its entry (with a source map) and a chunk fetched later. */
   function exportFolder(): string {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-test-'));
-    const write = (file: string, text: string) => {
-      const full = path.join(dir, ...file.split('/'));
-      fs.mkdirSync(path.dirname(full), { recursive: true });
-      fs.writeFileSync(full, text);
-    };
-    write('/index.html', PAGE);
-    write(ENTRY, 'var __BUNDLE_START_TIME__=0;\n__r(0);\n//# sourceMappingURL=index-3f2a.js.map');
-    write(
-      `${ENTRY}.map`,
-      JSON.stringify({ version: 3, sources: ['index.ts'], names: [], mappings: 'AAAA;AACA' }),
-    );
-    write(LATER, '__d(function(){},9,[]);');
-    return dir;
+    return tempFolder('web-export-test-', {
+      '/index.html': PAGE,
+      [ENTRY]: 'var __BUNDLE_START_TIME__=0;\n__r(0);\n//# sourceMappingURL=index-3f2a.js.map',
+      [`${ENTRY}.map`]: JSON.stringify({
+        version: 3,
+        sources: ['index.ts'],
+        names: [],
+        mappings: 'AAAA;AACA',
+      }),
+      [LATER]: '__d(function(){},9,[]);',
+    });
   }
-  const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, ...file.split('/')), 'utf8');
+  const read = readIn;
 
   test('the page names its own scripts, not the icon or outside addresses', () => {
     const page = `${PAGE}<script src="https://cdn.example.com/x.js"></script><script>inline()</script>`;
@@ -169,14 +165,12 @@ describe("the page's reads are the app's own", () => {
   ];
   for (const [name, homeReads] of cases) {
     test(`${name}: ${homeReads ? 'the script and its hash' : 'no script, no hash'}`, () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-test-'));
+      const dir = tempFolder('web-export-test-', {
+        'index.html': '<html><head><meta charset="utf-8" /></head><body></body></html>',
+      });
       try {
-        fs.writeFileSync(
-          path.join(dir, 'index.html'),
-          '<html><head><meta charset="utf-8" /></head><body></body></html>',
-        );
         applyPolicy(dir, { EXPO_PUBLIC_STORAGE_BASE: 'https://api.example' }, { homeReads });
-        const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+        const page = readIn(dir, 'index.html');
         assert.equal(page.includes('<script data-home-reads'), homeReads);
         assert.equal(page.includes(scriptHash(homeReadsScript())), homeReads);
         assert.match(page, /script-src 'self'/);
@@ -190,12 +184,7 @@ describe("the page's reads are the app's own", () => {
 describe("an export's key", () => {
   /** A tree with one app source and, when given, its own export modules. */
   function tree(files: Record<string, string>): string {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-key-'));
-    for (const [name, text] of Object.entries({ 'index.ts': 'start();', ...files })) {
-      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-      fs.writeFileSync(path.join(dir, name), text);
-    }
-    return dir;
+    return tempFolder('web-export-key-', { 'index.ts': 'start();', ...files });
   }
 
   test('the same sources with another way of finishing the export are another export', () => {
