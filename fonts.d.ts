@@ -1,5 +1,6 @@
-// A font file imported by a module is an asset reference, as Metro resolves it.
+// A font file imported by a module, as Metro resolves it: an asset reference on phones, the
+// file's address on the web.
 declare module '*.ttf' {
-  const asset: number;
+  const asset: number | string;
   export default asset;
 }

@@ -1,3 +1,6 @@
+// The font's family name, on phones and on the web alike, so that it loads once.
+export const ICON_FAMILY = 'ionicons';
+
 // The Ionicons glyphs the app draws, by their code points in the Ionicons font. The full map of
 // some 1,300 names would weigh 7.5 KiB gzip in the first screen's bundle for eleven of them.
 // `npm run icon-font` cuts the font to these glyphs: run it after any change here.

@@ -1,0 +1,84 @@
+/// <reference lib="dom.iterable" />
+// (for the font set's own methods, add among them)
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+// Ionicons cut to the glyphs of GLYPHS (a few KB instead of 381), made by `npm run icon-font`
+import font from '@/assets/fonts/ionicons-subset.ttf';
+
+import { GLYPHS, ICON_FAMILY } from './icon-glyphs';
+import { Text } from './text';
+
+export { GLYPHS };
+
+export type IconName = keyof typeof GLYPHS;
+
+type FontStatus = 'loading' | 'loaded' | 'failed';
+
+// The browser loads the font itself: the icon set's loader (expo-font, its asset layer and a
+// font observer) would weigh some 9 KB gzip on the first screen's script for one small font.
+let status: FontStatus = 'loading';
+const listeners = new Set<() => void>();
+
+function settle(next: FontStatus): void {
+  status = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentStatus = () => status;
+
+// Asked for as this module runs, before the first icon is laid out, when the browser would only
+// then start fetching it.
+function loadFont(address: string): void {
+  if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts) {
+    const face = new FontFace(ICON_FAMILY, `url(${JSON.stringify(address)})`, { display: 'block' });
+    document.fonts.add(face);
+    face.load().then(
+      () => settle('loaded'),
+      () => settle('failed'),
+    );
+    return;
+  }
+  // without the font loading interface, a rule the browser loads on first use
+  if (typeof document !== 'undefined') {
+    const style = document.createElement('style');
+    style.textContent = `@font-face{font-family:${JSON.stringify(ICON_FAMILY)};src:url(${JSON.stringify(address)});font-display:block}`;
+    document.head.appendChild(style);
+  }
+  status = 'loaded';
+}
+
+if (typeof font === 'string') loadFont(font);
+else status = 'failed';
+
+type Props = Omit<TextProps, 'style' | 'children'> & {
+  name: IconName;
+  size?: number;
+  color?: ColorValue;
+  style?: StyleProp<TextStyle>;
+};
+
+/** Ionicons, limited to the glyphs of GLYPHS; until its font is in, an empty text of its place. */
+export function Icon({ name, size = 12, color, style, ...props }: Props) {
+  const fontStatus = useSyncExternalStore(subscribe, currentStatus, currentStatus);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {/* a glyph drawn in another font would be a box */}
+      {fontStatus === 'loaded' ? String.fromCodePoint(GLYPHS[name]) : ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
