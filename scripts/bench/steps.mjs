@@ -18,7 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
-  // the round's fourth part: the start in three scripts, the page's first number formatter
-  { label: 'Last stop', rev: 'e46acd5' },
+  // the round's fifth part: the page's answers in the first draw, the first screen in one task
+  { label: 'Last stop', rev: '1adfbd8' },
   { label: 'Now', rev: WORKTREE },
 ];
