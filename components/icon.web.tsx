@@ -1,6 +1,6 @@
 /// <reference lib="dom.iterable" />
 // (for the font set's own methods, add among them)
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 // Ionicons cut to the glyphs of GLYPHS (a few KB instead of 381), made by `npm run icon-font`
@@ -63,8 +63,7 @@ type Props = Omit<TextProps, 'style' | 'children'> & {
   style?: StyleProp<TextStyle>;
 };
 
-/** Ionicons, limited to the glyphs of GLYPHS; until its font is in, an empty text of its place. */
-export function Icon({ name, size = 12, color, style, ...props }: Props) {
+function IconView({ name, size = 12, color, style, ...props }: Props) {
   const fontStatus = useSyncExternalStore(subscribe, currentStatus, currentStatus);
   return (
     <Text
@@ -78,6 +77,12 @@ export function Icon({ name, size = 12, color, style, ...props }: Props) {
     </Text>
   );
 }
+
+/**
+ * Ionicons, limited to the glyphs of GLYPHS; until its font is in, an empty text of its place. It
+ * redraws only for new props, as the phones' icon does.
+ */
+export const Icon = memo(IconView);
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
