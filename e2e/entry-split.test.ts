@@ -145,13 +145,12 @@ describe('the export with its start cut', () => {
     }
     return tempFolder('entry-split-test-', files);
   }
-  const read = readIn;
 
   test('the page loads the pieces in its tag’s place and order; they run as the entry did', () => {
     const dir = exportFolder(page(`<script src="${ENTRY}" defer></script><p>after</p>`));
     try {
       splitEntry(dir, 3);
-      const html = read(dir, '/index.html');
+      const html = readIn(dir, '/index.html');
       const scripts = pageScripts(html);
       assert.equal(scripts.length, 3);
       for (const src of scripts) assert.match(src, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
@@ -160,9 +159,9 @@ describe('the export with its start cut', () => {
       assert.ok(html.indexOf('<p>after</p>') > html.lastIndexOf('</script>'));
       assert.equal(fs.existsSync(path.join(dir, ...ENTRY.split('/'))), false);
       assert.equal(fs.existsSync(path.join(dir, ...`${ENTRY}.map`.split('/'))), false);
-      const texts = scripts.map((src) => read(dir, src));
+      const texts = scripts.map((src) => readIn(dir, src));
       assert.deepEqual(run(texts), run([code]));
-      assert.equal(read(dir, LATER), '__d(function(){},99,[]);');
+      assert.equal(readIn(dir, LATER), '__d(function(){},99,[]);');
 
       // each piece names its own map, which maps each of its lines back to the bundle's line
       let line = 0;
@@ -170,7 +169,7 @@ describe('the export with its start cut', () => {
         const comment = `//# sourceMappingURL=${scripts[i]}.map\n`;
         assert.ok(text.endsWith(comment), text.slice(-80));
         assert.ok(!text.includes('debugId'));
-        const map = JSON.parse(read(dir, `${scripts[i]}.map`)) as { mappings: string; file: string };
+        const map = JSON.parse(readIn(dir, `${scripts[i]}.map`)) as { mappings: string; file: string };
         assert.equal(map.file, path.basename(scripts[i]));
         const own = text.slice(0, -comment.length).split('\n').length - 1;
         assert.deepEqual(
@@ -184,7 +183,7 @@ describe('the export with its start cut', () => {
 
       // the page now loads three scripts: a second pass leaves it as it is
       splitEntry(dir, 3);
-      assert.deepEqual(pageScripts(read(dir, '/index.html')), scripts);
+      assert.deepEqual(pageScripts(readIn(dir, '/index.html')), scripts);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -195,10 +194,10 @@ describe('the export with its start cut', () => {
     try {
       fs.writeFileSync(path.join(dir, ...ENTRY.split('/')), code);
       splitEntry(dir, 3);
-      const scripts = pageScripts(read(dir, '/index.html'));
+      const scripts = pageScripts(readIn(dir, '/index.html'));
       assert.equal(scripts.length, 3);
       for (const src of scripts) {
-        assert.ok(!read(dir, src).includes('sourceMappingURL'));
+        assert.ok(!readIn(dir, src).includes('sourceMappingURL'));
         assert.ok(fs.existsSync(path.join(dir, ...`${src}.map`.split('/'))));
       }
     } finally {
@@ -218,8 +217,8 @@ describe('the export with its start cut', () => {
       const dir = exportFolder(html, { map: false });
       try {
         splitEntry(dir, 3);
-        assert.equal(read(dir, '/index.html'), html);
-        assert.equal(read(dir, ENTRY), code);
+        assert.equal(readIn(dir, '/index.html'), html);
+        assert.equal(readIn(dir, ENTRY), code);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -98,7 +98,6 @@ describe("the start's scripts marked for eager compilation", () => {
       [LATER]: '__d(function(){},9,[]);',
     });
   }
-  const read = readIn;
 
   test('the page names its own scripts, not the icon or outside addresses', () => {
     const page = `${PAGE}<script src="https://cdn.example.com/x.js"></script><script>inline()</script>`;
@@ -108,13 +107,13 @@ describe("the start's scripts marked for eager compilation", () => {
   test('the entry gets the hint on its first line, its map one line down; the later chunk stays lazy; twice is once', () => {
     const dir = exportFolder();
     try {
-      const code = read(dir, ENTRY);
+      const code = readIn(dir, ENTRY);
       markEagerCompile(dir);
       markEagerCompile(dir);
-      assert.equal(read(dir, ENTRY), `${EAGER_COMPILE_HINT}\n${code}`);
+      assert.equal(readIn(dir, ENTRY), `${EAGER_COMPILE_HINT}\n${code}`);
       // every generated line moves down by one, so each mapping still points at its source
-      assert.equal(JSON.parse(read(dir, `${ENTRY}.map`)).mappings, ';AAAA;AACA');
-      assert.equal(read(dir, LATER), '__d(function(){},9,[]);');
+      assert.equal(JSON.parse(readIn(dir, `${ENTRY}.map`)).mappings, ';AAAA;AACA');
+      assert.equal(readIn(dir, LATER), '__d(function(){},9,[]);');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
