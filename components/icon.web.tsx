@@ -13,15 +13,13 @@ export { GLYPHS };
 
 export type IconName = keyof typeof GLYPHS;
 
-type FontStatus = 'loading' | 'loaded' | 'failed';
-
 // The browser loads the font itself: the icon set's loader (expo-font, its asset layer and a
 // font observer) would weigh some 9 KB gzip on the first screen's script for one small font.
-let status: FontStatus = 'loading';
+let fontIn = false;
 const listeners = new Set<() => void>();
 
-function settle(next: FontStatus): void {
-  status = next;
+function fontArrived(): void {
+  fontIn = true;
   listeners.forEach((listener) => listener());
 }
 
@@ -30,7 +28,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const currentStatus = () => status;
+const isFontIn = () => fontIn;
 
 // Asked for as this module runs, before the first icon is laid out, when the browser would only
 // then start fetching it.
@@ -38,10 +36,8 @@ function loadFont(address: string): void {
   if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts) {
     const face = new FontFace(ICON_FAMILY, `url(${JSON.stringify(address)})`, { display: 'block' });
     document.fonts.add(face);
-    face.load().then(
-      () => settle('loaded'),
-      () => settle('failed'),
-    );
+    // a font that fails leaves the icons empty
+    face.load().then(fontArrived, () => {});
     return;
   }
   // without the font loading interface, a rule the browser loads on first use
@@ -50,11 +46,10 @@ function loadFont(address: string): void {
     style.textContent = `@font-face{font-family:${JSON.stringify(ICON_FAMILY)};src:url(${JSON.stringify(address)});font-display:block}`;
     document.head.appendChild(style);
   }
-  status = 'loaded';
+  fontIn = true;
 }
 
 if (typeof font === 'string') loadFont(font);
-else status = 'failed';
 
 type Props = Omit<TextProps, 'style' | 'children'> & {
   name: IconName;
@@ -64,7 +59,7 @@ type Props = Omit<TextProps, 'style' | 'children'> & {
 };
 
 function IconView({ name, size = 12, color, style, ...props }: Props) {
-  const fontStatus = useSyncExternalStore(subscribe, currentStatus, currentStatus);
+  const drawn = useSyncExternalStore(subscribe, isFontIn, isFontIn);
   return (
     <Text
       selectable={false}
@@ -73,7 +68,7 @@ function IconView({ name, size = 12, color, style, ...props }: Props) {
       style={[{ fontSize: size, color }, style, styles.glyph]}
     >
       {/* a glyph drawn in another font would be a box */}
-      {fontStatus === 'loaded' ? String.fromCodePoint(GLYPHS[name]) : ''}
+      {drawn ? String.fromCodePoint(GLYPHS[name]) : ''}
     </Text>
   );
 }
