@@ -27,16 +27,18 @@ import { CategoryChips } from './shop/category-chips';
 import { ProductCard } from './shop/product-card';
 
 describe('splitTarget', () => {
+  type Sides = { top: number; bottom: number; left: number; right: number };
+  const even = (x: number, y: number): Sides => ({ top: y, bottom: y, left: x, right: x });
   test.each([
-    // drawn, its own margins, spacing to a neighbour → growth on each axis, target's margins
-    ['36 × 36, no margins', { width: 36, height: 36 }, {}, {}, { x: 4, y: 4 }, { top: -4, left: -4 }],
-    ['a label 33 high', { height: 33 }, {}, {}, { x: 0, y: 5.5 }, { top: -5.5, left: 0 }],
+    // drawn, its own margins, spacing to a neighbour → growth on each side, target's top and left margins
+    ['36 × 36, no margins', { width: 36, height: 36 }, {}, {}, even(4, 4), { top: -4, left: -4 }],
+    ['a label 33 high', { height: 33 }, {}, {}, even(0, 5.5), { top: -5.5, left: 0 }],
     [
       'its margins kept',
       { height: 33 },
       { margin: 10, marginTop: 6 },
       {},
-      { x: 0, y: 5.5 },
+      even(0, 5.5),
       { top: 0.5, left: 10 },
     ],
     [
@@ -44,26 +46,52 @@ describe('splitTarget', () => {
       { width: 60, height: 48 },
       {},
       {},
-      { x: 0, y: 0 },
+      even(0, 0),
       { top: 0, left: 0 },
     ],
     [
-      '30 high, 8 from its neighbour',
+      '30 high, 8 from a neighbour on each side',
       { width: 30, height: 30 },
       {},
       { y: 8 },
-      { x: 7, y: 4 },
+      even(7, 4),
       { top: -4, left: -7 },
     ],
-  ])('%s', (_, size: { width?: number; height: number }, margins, spacing, growth, at) => {
+    [
+      '30 high, 8 above its neighbour: the rest of its square above',
+      { width: 30, height: 30 },
+      {},
+      { bottom: 8 },
+      { top: 10, bottom: 4, left: 7, right: 7 },
+      { top: -10, left: -7 },
+    ],
+    [
+      '30 high, 8 below its neighbour: the rest of its square below',
+      { width: 30, height: 30 },
+      {},
+      { top: 8 },
+      { top: 4, bottom: 10, left: 7, right: 7 },
+      { top: -4, left: -7 },
+    ],
+    [
+      '30 wide, 2 right of one neighbour and 6 left of another: 24 is all it has',
+      { width: 30, height: 44 },
+      {},
+      { left: 2, right: 6 },
+      { top: 0, bottom: 0, left: 1, right: 3 },
+      { top: 0, left: -1 },
+    ],
+  ])('%s', (_, size: { width?: number; height: number }, margins, spacing, growth: Sides, at) => {
     const { target } = splitTarget([size, margins], {}, spacing);
     expect(target).toMatchObject({
-      paddingHorizontal: growth.x,
-      paddingVertical: growth.y,
+      paddingTop: growth.top,
+      paddingBottom: growth.bottom,
+      paddingLeft: growth.left,
+      paddingRight: growth.right,
       marginTop: at.top,
       marginLeft: at.left,
-      minWidth: size.width === undefined ? MIN_TARGET : size.width + 2 * growth.x,
-      minHeight: size.height + 2 * growth.y,
+      minWidth: size.width === undefined ? MIN_TARGET : size.width + growth.left + growth.right,
+      minHeight: size.height + growth.top + growth.bottom,
     });
   });
 
@@ -95,7 +123,7 @@ describe('HitArea', () => {
       </HitArea>,
     );
     const button = screen.getByRole('button', { name: 'Fermer' });
-    expect(button).toHaveStyle({ minWidth: 44, minHeight: 44, paddingHorizontal: 7, marginLeft: -7 });
+    expect(button).toHaveStyle({ minWidth: 44, minHeight: 44, paddingLeft: 7, paddingRight: 7, marginLeft: -7 });
     expect(button.children[0]).toHaveStyle({ width: 30, height: 30 });
     expect(screen.getByText('appuyé')).toBeOnTheScreen();
     expect(button.children[0]).toHaveStyle({ opacity: 0.5 });
@@ -191,13 +219,8 @@ describe('on a phone, every control reaches 44 × 44 with its slop', () => {
     );
     await renderRouter({ index: Gallery }, { initialUrl: '/' });
     expect(screen.getAllByRole('button').length).toBeGreaterThan(20);
-    // the notification's two buttons stand 8 apart, one above the other: 24 each, without overlap
-    expect(
-      shortFingerTargets(screen.container, { crowded: ['Marquer comme lue', 'Supprimer la notification'] }),
-    ).toEqual([]);
-    expect(shortFingerTargets(screen.container)).toEqual([
-      'Marquer comme lue: 44 × 38',
-      'Supprimer la notification: 44 × 38',
-    ]);
+    // the notification's two buttons stand 8 apart, one above the other: each takes the rest of its
+    // square on its free side, so both reach 44 × 44 without overlap
+    expect(shortFingerTargets(screen.container)).toEqual([]);
   });
 });

@@ -64,10 +64,48 @@ function marginsOf(style: ViewStyle): Margins {
  * control's, on the web (which ignores `hitSlop`) and on phones (where a slop cannot pass the parent).
  * `drawn` is the least size of the drawn box where its style does not state it (text and inner space).
  */
+/**
+ * The space to the next control: on both sides of an axis (`x`, `y`), or on one side only (`top`,
+ * `bottom`, `left`, `right`), where the other side is free.
+ */
+export type TargetSpacing = {
+  x?: number;
+  y?: number;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+};
+
+/**
+ * How far a target grows before and after what it draws on one axis: halfway to a neighbour at most
+ * (`before` and `after` are the spaces to them, undefined where the side is free), and what one side
+ * cannot take goes to the other side when it is free, so that a control at the end of a column still
+ * gets its whole finger's square.
+ */
+export function axisGrowth(
+  drawn: number | undefined,
+  before: number | undefined,
+  after: number | undefined,
+): { before: number; after: number } {
+  const half = targetGrowth(drawn);
+  const reach = (space: number | undefined) => (space === undefined ? Infinity : space / 2);
+  const maxBefore = reach(before);
+  const maxAfter = reach(after);
+  let grownBefore = Math.min(half, maxBefore);
+  let grownAfter = Math.min(half, maxAfter);
+  const short = 2 * half - grownBefore - grownAfter;
+  if (short > 0) {
+    grownBefore += Math.min(short, maxBefore - grownBefore);
+    grownAfter += Math.min(2 * half - grownBefore - grownAfter, maxAfter - grownAfter);
+  }
+  return { before: grownBefore, after: grownAfter };
+}
+
 export function splitTarget(
   style: StyleProp<ViewStyle>,
   drawn: { width?: number; height?: number } = {},
-  spacing: { x?: number; y?: number } = {},
+  spacing: TargetSpacing = {},
 ): { target: ViewStyle; face: ViewStyle } {
   const flat: ViewStyle = StyleSheet.flatten(style) ?? {};
   const face: Record<string, unknown> = {};
@@ -78,8 +116,8 @@ export function splitTarget(
   const width = size(flat.width, flat.minWidth, drawn.width);
   const height = size(flat.height, flat.minHeight, drawn.height);
   // two controls closer than a finger share the ground between them, half each
-  const x = Math.min(targetGrowth(width), spacing.x === undefined ? Infinity : spacing.x / 2);
-  const y = Math.min(targetGrowth(height), spacing.y === undefined ? Infinity : spacing.y / 2);
+  const x = axisGrowth(width, spacing.left ?? spacing.x, spacing.right ?? spacing.x);
+  const y = axisGrowth(height, spacing.top ?? spacing.y, spacing.bottom ?? spacing.y);
   const m = marginsOf(flat);
   // a percentage size is the container's: it belongs to the target, which the face then fills
   for (const key of ['width', 'height'] as const) {
@@ -95,14 +133,16 @@ export function splitTarget(
     marginVertical: undefined,
     marginStart: undefined,
     marginEnd: undefined,
-    marginTop: m.top - y,
-    marginBottom: m.bottom - y,
-    marginLeft: m.left - x,
-    marginRight: m.right - x,
-    paddingVertical: y,
-    paddingHorizontal: x,
-    minWidth: width === undefined ? MIN_TARGET : width + 2 * x,
-    minHeight: height === undefined ? MIN_TARGET : height + 2 * y,
+    marginTop: m.top - y.before,
+    marginBottom: m.bottom - y.after,
+    marginLeft: m.left - x.before,
+    marginRight: m.right - x.after,
+    paddingTop: y.before,
+    paddingBottom: y.after,
+    paddingLeft: x.before,
+    paddingRight: x.after,
+    minWidth: width === undefined ? MIN_TARGET : width + x.before + x.after,
+    minHeight: height === undefined ? MIN_TARGET : height + y.before + y.after,
     justifyContent: 'center',
     // over the neighbours it reaches into, unless the control says where it stands
     zIndex: typeof flat.zIndex === 'number' ? flat.zIndex : 1,
@@ -117,10 +157,11 @@ export type HitAreaProps = Omit<PressableProps, 'style' | 'children' | 'hitSlop'
   /** The least size of what it draws, where its style does not say (a label in its inner space). */
   drawn?: { width?: number; height?: number };
   /**
-   * The space to the next control on that axis, where it stands closer than a finger: the target then
-   * grows only halfway to it, so that the two never overlap (each keeps at least 24 × 24).
+   * The space to the next control, where it stands closer than a finger: the target then grows only
+   * halfway to it, so that the two never overlap (each keeps at least 24 × 24), and takes the rest of
+   * its square on the free side.
    */
-  spacing?: { x?: number; y?: number };
+  spacing?: TargetSpacing;
   children?: ReactNode | ((state: PressableStateCallbackType) => ReactNode);
   ref?: Ref<View>;
 };

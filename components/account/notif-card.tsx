@@ -47,8 +47,9 @@ export function NotifCard({ item, onRead, onDelete }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Marquer comme lue"
             onPress={onRead}
-            // the two buttons stand one above the other, 8 apart
-            spacing={{ y: Layout.spacing.sm }}
+            // the two buttons stand one above the other, 8 apart: each takes the rest of its square
+            // on its free side
+            spacing={{ bottom: Layout.spacing.sm }}
             style={({ pressed }) => [styles.round, styles.readButton, pressed && styles.pressed]}
           >
             <Text style={styles.check}>✓</Text>
@@ -58,7 +59,7 @@ export function NotifCard({ item, onRead, onDelete }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Supprimer la notification"
           onPress={onDelete}
-          spacing={unread ? { y: Layout.spacing.sm } : undefined}
+          spacing={unread ? { top: Layout.spacing.sm } : undefined}
           style={({ pressed }) => [styles.round, styles.deleteButton, pressed && styles.pressed]}
         >
           <Text style={styles.bin}>🗑</Text>
