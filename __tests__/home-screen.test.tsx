@@ -237,6 +237,11 @@ describe('home screen', () => {
       http.get(apiUrl('/blog/posts/article-1'), () =>
         HttpResponse.json({ data: { post: articles(1)[0], related: [] } }),
       ),
+      // the article opens above the news tab's first screen, which reads its own lists
+      http.get(apiUrl('/blog/categories'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/blog/posts'), () =>
+        HttpResponse.json({ data: [], meta: { current_page: 1, last_page: 1 } }),
+      ),
     );
     const { router } = await openHome();
     await settle();

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
+import { useGoBack } from '@/utils/navigation';
 
 export type AppHeaderProps = {
   title: string;
@@ -16,25 +16,29 @@ export type AppHeaderProps = {
 const SLOT = 36;
 
 // A screen opened straight from a link may have nothing to go back to: Accueil is the way out then.
+function BackButton() {
+  const goBack = useGoBack();
+  return (
+    <HitArea
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      onPress={goBack}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Text style={styles.arrow} aria-hidden>
+        ←
+      </Text>
+    </HitArea>
+  );
+}
+
 export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <View style={styles.slot}>
-        {showBack && (
-          <HitArea
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'))}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Text style={styles.arrow} aria-hidden>
-              ←
-            </Text>
-          </HitArea>
-        )}
+        {showBack && <BackButton />}
       </View>
       {/* an empty title is no heading: a screen reader would announce an empty one */}
       <Text

@@ -41,14 +41,7 @@ describe('splitTarget', () => {
       even(0, 5.5),
       { top: 0.5, left: 10 },
     ],
-    [
-      'already a finger wide and high',
-      { width: 60, height: 48 },
-      {},
-      {},
-      even(0, 0),
-      { top: 0, left: 0 },
-    ],
+    ['already a finger wide and high', { width: 60, height: 48 }, {}, {}, even(0, 0), { top: 0, left: 0 }],
     [
       '30 high, 8 from a neighbour on each side',
       { width: 30, height: 30 },
@@ -123,7 +116,13 @@ describe('HitArea', () => {
       </HitArea>,
     );
     const button = screen.getByRole('button', { name: 'Fermer' });
-    expect(button).toHaveStyle({ minWidth: 44, minHeight: 44, paddingLeft: 7, paddingRight: 7, marginLeft: -7 });
+    expect(button).toHaveStyle({
+      minWidth: 44,
+      minHeight: 44,
+      paddingLeft: 7,
+      paddingRight: 7,
+      marginLeft: -7,
+    });
     expect(button.children[0]).toHaveStyle({ width: 30, height: 30 });
     expect(screen.getByText('appuyé')).toBeOnTheScreen();
     expect(button.children[0]).toHaveStyle({ opacity: 0.5 });

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -25,6 +24,7 @@ import {
 } from '@/realestate/property';
 import { Colors, Layout } from '@/theme';
 import { formatArea, formatPrice } from '@/utils/format';
+import { useOpenScreen } from '@/utils/navigation';
 
 const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 const FADE_MS = 200;
@@ -33,7 +33,7 @@ export type PropertyCardProps = { property: Property };
 
 /** One listing as a tile; pressing it opens the listing's page. */
 export function PropertyCard({ property }: PropertyCardProps) {
-  const router = useRouter();
+  const openScreen = useOpenScreen();
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const slug = propertySlug(property);
@@ -66,7 +66,7 @@ export function PropertyCard({ property }: PropertyCardProps) {
       accessibilityLabel={phoneLabel(label)}
       aria-disabled={slug === null}
       disabled={slug === null}
-      onPress={() => slug && router.push({ pathname: '/(tabs)/immobilier/[slug]', params: { slug } })}
+      onPress={() => slug && openScreen({ pathname: '/(tabs)/immobilier/[slug]', params: { slug } })}
       style={({ pressed }) => [fingerSized, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.pictureBox}>

@@ -1,14 +1,14 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { HitArea } from '@/components/hit-area';
 import { Text } from '@/components/text';
 import { cartButtonBadgeText, useCartCount } from '@/shop/cart-store';
 import { Colors } from '@/theme';
+import { useOpenScreen } from '@/utils/navigation';
 
 /** The header's cart button: the count as a small badge ("9+" above 9), opening the cart. */
 export function CartButton() {
-  const router = useRouter();
+  const openScreen = useOpenScreen();
   const count = useCartCount();
   const badge = cartButtonBadgeText(count);
 
@@ -16,7 +16,7 @@ export function CartButton() {
     <HitArea
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Panier, ${count} article${count > 1 ? 's' : ''}` : 'Panier'}
-      onPress={() => router.push('/(tabs)/boutique/panier')}
+      onPress={() => openScreen('/(tabs)/boutique/panier')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.glyph} aria-hidden>

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
 import { Colors, Layout } from '@/theme';
 import { formatPrice } from '@/utils/format';
 import { notificationSuccess } from '@/utils/haptics';
+import { useOpenScreen } from '@/utils/navigation';
 
 const PLACEHOLDER: PictureSource = require('@/assets/images/placeholder.png');
 
@@ -32,7 +32,7 @@ export type ProductCardProps = {
 };
 
 function ProductCardView({ product, onAddToCart }: ProductCardProps) {
-  const router = useRouter();
+  const openScreen = useOpenScreen();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [pressed, setPressed] = useState(false);
 
@@ -47,7 +47,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
   const showPicture = uri !== undefined && uri !== failedUri;
 
   const open = () => {
-    if (slug !== '') router.push({ pathname: '/(tabs)/boutique/[slug]', params: { slug } });
+    if (slug !== '') openScreen({ pathname: '/(tabs)/boutique/[slug]', params: { slug } });
   };
 
   const add = () => {

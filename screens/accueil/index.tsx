@@ -1,4 +1,3 @@
-import { useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +27,7 @@ import { addProductToCart } from '@/shop/cart-store';
 import { productId, type Product } from '@/shop/product';
 import { useProducts } from '@/shop/queries';
 import { Colors, Layout } from '@/theme';
+import { useOpenScreen } from '@/utils/navigation';
 
 // module-level, so the cards' props stay the same from one render to the next
 const addOne = (product: Product) => {
@@ -39,7 +39,6 @@ const listingKey = (listing: Property, index: number) => `${propertyKey(listing,
 const articleKey = (post: BlogPost, index: number) => postKey(post) ?? `i${index}`;
 
 export default function AccueilScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const products = useProducts(HOME_PRODUCT_PARAMS);
   const listings = useProperties(HOME_LISTING_FILTERS);
@@ -49,13 +48,13 @@ export default function AccueilScreen() {
   const listingItems = homeListings(listings.data);
   const articleItems = homeArticles(latest.data);
 
-  const open = useCallback((href: Href) => router.push(href), [router]);
+  const open = useOpenScreen();
   const openArticle = useCallback(
     (post: BlogPost) => {
       const slug = postSlug(post);
-      if (slug !== '') router.push({ pathname: '/(tabs)/actualites/[slug]', params: { slug } });
+      if (slug !== '') open({ pathname: '/(tabs)/actualites/[slug]', params: { slug } });
     },
-    [router],
+    [open],
   );
 
   return (

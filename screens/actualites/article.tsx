@@ -23,20 +23,26 @@ import {
 } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { Colors, Layout } from '@/theme';
+import { isTabName, useGoBack } from '@/utils/navigation';
 
 export default function ArticleDetailScreen() {
-  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
+  const { slug, from } = useLocalSearchParams<{ slug?: string | string[]; from?: string }>();
   const { data: post, isLoading } = usePost(typeof slug === 'string' ? slug : '');
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
 
-  // a related article takes this screen's place: going back skips the article that led to it
+  // a related article takes this screen's place: going back skips the article that led to it, and
+  // still leads to the tab that opened the first one
   const openRelated = useCallback(
     (related: BlogPost) => {
       const next = postSlug(related);
-      if (next !== '') router.replace({ pathname: '/(tabs)/actualites/[slug]', params: { slug: next } });
+      const origin = isTabName(from) ? { from } : {};
+      if (next !== '') {
+        router.replace({ pathname: '/(tabs)/actualites/[slug]', params: { slug: next, ...origin } });
+      }
     },
-    [router],
+    [router, from],
   );
 
   if (isLoading) {
@@ -60,11 +66,7 @@ export default function ArticleDetailScreen() {
             Article introuvable
           </Text>
           <Text style={styles.missingText}>{"Cet article n'existe pas ou a été supprimé."}</Text>
-          <Button
-            label="← Retour"
-            variant="ghost"
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'))}
-          />
+          <Button label="← Retour" variant="ghost" onPress={goBack} />
         </View>
       </View>
     );

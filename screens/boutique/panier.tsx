@@ -53,7 +53,7 @@ export default function PanierScreen() {
             <Button
               label="Voir la boutique"
               variant="ghost"
-              onPress={() => router.push('/(tabs)/boutique')}
+              onPress={() => router.navigate('/(tabs)/boutique')}
             />
           }
         />

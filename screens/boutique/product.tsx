@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ import {
 } from '@/shop/product';
 import { useProduct } from '@/shop/queries';
 import { Colors, Layout } from '@/theme';
+import { useGoBack } from '@/utils/navigation';
 import { formatPrice } from '@/utils/format';
 import { notificationSuccess } from '@/utils/haptics';
 import { showToast } from '@/utils/toast';
@@ -38,11 +39,10 @@ export default function ProductDetailScreen() {
   const slug = typeof params.slug === 'string' ? params.slug : '';
   const { data: product, isLoading } = useProduct(slug);
   const [quantity, setQuantity] = useState(1);
-  const router = useRouter();
   const insets = useSafeAreaInsets();
 
   // opened from a link with nothing behind it: the catalogue is the way out
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/boutique'));
+  const goBack = useGoBack('/(tabs)/boutique');
 
   if (isLoading) {
     return (

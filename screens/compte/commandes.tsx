@@ -65,7 +65,11 @@ export default function CommandesScreen() {
         title="Aucune commande"
         subtitle="Vous n'avez pas encore passé de commande."
         action={
-          <Button label="Voir la boutique" variant="ghost" onPress={() => router.push('/(tabs)/boutique')} />
+          <Button
+            label="Voir la boutique"
+            variant="ghost"
+            onPress={() => router.navigate('/(tabs)/boutique')}
+          />
         }
       />
     );

@@ -40,7 +40,11 @@ export default function WishlistScreen() {
         title="Wishlist vide"
         subtitle="Ajoutez des produits à votre wishlist depuis la boutique."
         action={
-          <Button label="Voir la boutique" variant="ghost" onPress={() => router.push('/(tabs)/boutique')} />
+          <Button
+            label="Voir la boutique"
+            variant="ghost"
+            onPress={() => router.navigate('/(tabs)/boutique')}
+          />
         }
       />
     );

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import {
 } from '@/realestate/property';
 import { useProperty } from '@/realestate/queries';
 import { Colors, Layout } from '@/theme';
+import { useGoBack } from '@/utils/navigation';
 import { formatPrice } from '@/utils/format';
 
 export default function PropertyDetailScreen() {
@@ -35,10 +36,9 @@ export default function PropertyDetailScreen() {
   const slug = typeof params.slug === 'string' ? params.slug : '';
   const { data: property, isLoading, isError } = useProperty(slug);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
 
   // opened from a link, the list is still the screen below; Accueil when there is nothing at all
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/accueil'));
+  const goBack = useGoBack();
 
   if (isLoading) {
     return (

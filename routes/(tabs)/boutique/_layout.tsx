@@ -3,5 +3,5 @@ import { TabStack } from '@/components/tab-stack';
 export const unstable_settings = { initialRouteName: 'index' };
 
 export default function BoutiqueLayout() {
-  return <TabStack />;
+  return <TabStack tab="boutique" />;
 }
