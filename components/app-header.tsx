@@ -37,9 +37,7 @@ export function AppHeader({ title, showBack = false, right }: AppHeaderProps) {
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <View style={styles.slot}>
-        {showBack && <BackButton />}
-      </View>
+      <View style={styles.slot}>{showBack && <BackButton />}</View>
       {/* an empty title is no heading: a screen reader would announce an empty one */}
       <Text
         accessibilityRole={title !== '' ? 'header' : undefined}
