@@ -1,5 +1,7 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OverPicture, PICTURE_BACKING } from '@/components/over-picture';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -8,7 +10,8 @@ export type BadgeVariant = 'gold' | 'success' | 'error' | 'warning' | 'info' | '
 export type BadgeProps = { label: string; variant?: BadgeVariant };
 
 export function Badge({ label, variant = 'default' }: BadgeProps) {
-  return (
+  const overPicture = useContext(OverPicture);
+  const pill = (
     <View style={[styles.pill, pillStyles[variant]]}>
       {/* read in its own case: screen readers spell out some capitalised words */}
       <Text accessibilityLabel={label} style={[styles.label, labelStyles[variant]]}>
@@ -16,6 +19,8 @@ export function Badge({ label, variant = 'default' }: BadgeProps) {
       </Text>
     </View>
   );
+  // the tints are made for the dark screens: over a picture they keep that ground under them
+  return overPicture ? <View style={styles.backing}>{pill}</View> : pill;
 }
 
 const styles = StyleSheet.create({
@@ -25,6 +30,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: Layout.radius.round,
   },
+  backing: { alignSelf: 'flex-start', borderRadius: Layout.radius.round, backgroundColor: PICTURE_BACKING },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.3 },
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
+import { OverPicture, PICTURE_BACKING } from '@/components/over-picture';
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
 import { Text } from '@/components/text';
@@ -59,7 +60,11 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
           accessibilityLabel={uri ? 'Image' : 'Aucune image'}
           style={StyleSheet.absoluteFill}
         />
-        {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
+        {overlay ? (
+          <View testID="image-slider-overlay" style={styles.overlay}>
+            <OverPicture.Provider value>{overlay}</OverPicture.Provider>
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -119,11 +124,15 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
 
       <PagerDots count={count} current={current} onGo={goTo} />
 
-      <View style={styles.counter}>
+      <View testID="image-slider-counter" style={styles.counter}>
         <Text style={styles.counterText}>{`${current + 1} / ${count}`}</Text>
       </View>
 
-      {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
+      {overlay ? (
+        <View testID="image-slider-overlay" style={styles.overlay}>
+          <OverPicture.Provider value>{overlay}</OverPicture.Provider>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -132,6 +141,8 @@ const DOT = 6;
 const DOT_CURRENT = 18;
 const DOT_GAP = 6;
 const DOTS_BOTTOM = 10;
+// the dots' own ground around them, so that they show on a light picture as on a dark one
+const DOTS_PAD = 4;
 // the row's own room on each side, so that the end dots hold as much as the others
 const DOTS_SIDE = DOT_GAP;
 
@@ -227,10 +238,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: DOTS_SIDE,
-    paddingBottom: DOTS_BOTTOM,
+    paddingBottom: DOTS_BOTTOM - DOTS_PAD,
   },
-  dots: { flexDirection: 'row', gap: DOT_GAP },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: 'rgba(255,255,255,0.45)' },
+  dots: {
+    flexDirection: 'row',
+    gap: DOT_GAP,
+    padding: DOTS_PAD,
+    borderRadius: Layout.radius.round,
+    backgroundColor: PICTURE_BACKING,
+  },
+  // the muted text's white: 0.45 fell under 4.5:1 even on the app's own ground
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: Colors.textMuted },
   dotActive: { width: DOT_CURRENT, backgroundColor: Colors.primary },
   counter: {
     position: 'absolute',
@@ -239,7 +257,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: Layout.radius.round,
-    backgroundColor: 'rgba(0,0,0,0.50)',
+    backgroundColor: PICTURE_BACKING,
   },
   counterText: { color: Colors.white, fontSize: 11, fontWeight: '700' },
 });

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { blogModule } from '../src/blog';
-import { mediaModule } from '../src/media';
-import { propertiesModule } from '../src/properties';
 import { makeApp, PUBLIC_URL } from './helpers';
 import type { TestApp } from './helpers';
 
@@ -12,7 +9,7 @@ type Json = Record<string, any>;
 let platform: TestApp;
 
 before(async () => {
-  platform = await makeApp({ modules: [mediaModule, blogModule, propertiesModule] });
+  platform = await makeApp();
 });
 
 after(async () => {
@@ -357,4 +354,56 @@ describe('real estate', () => {
     }
     assert.ok(withPictures >= data.length - 1);
   });
+});
+
+/** The French text of a translatable field, without its markup. */
+function plainText(value: unknown): string {
+  const text = typeof value === 'string' ? value : ((value as Json | null)?.fr ?? '');
+  return String(text)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .trim();
+}
+
+// what a visitor sees first: a picture, a price and something to read
+const complete = {
+  product: (p: Json) =>
+    (p.image_url ?? p.image) !== null &&
+    p.price !== null &&
+    (plainText(p.description) !== '' || plainText(p.short_description) !== ''),
+  listing: (p: Json) =>
+    (p.image_url ?? p.image) !== null && p.price !== null && p.area !== null && plainText(p.description) !== '',
+};
+
+describe('the first page of each list', () => {
+  // the reads of Accueil (home/page-reads-keys.ts), Boutique and Immobilier (shop/ and realestate/ queries)
+  const lists = [
+    { url: '/api/products?per_page=20&page=1', isComplete: complete.product, all: '/api/products?per_page=100' },
+    { url: '/api/properties?per_page=20', isComplete: complete.listing, all: '/api/properties?per_page=100' },
+    {
+      url: '/api/properties?per_page=20&status=available',
+      isComplete: complete.listing,
+      all: '/api/properties?per_page=100&status=available',
+    },
+  ];
+  for (const { url, isComplete, all } of lists) {
+    test(`${url} leads with complete records, the others after them`, async () => {
+      const { data } = await getJson(url);
+      const flags: boolean[] = data.map(isComplete);
+      const firstIncomplete = flags.indexOf(false);
+      const lead = firstIncomplete === -1 ? flags.length : firstIncomplete;
+      // at least a screenful of cards before any record still being written
+      assert.ok(lead >= 6, `${url}: record ${lead + 1}, ${data[lead]?.slug}, is incomplete`);
+      assert.ok(
+        flags.slice(lead).every((flag) => !flag),
+        `${url}: a complete record comes after ${data[lead]?.slug}: ${data
+          .filter((_: Json, i: number) => i > lead && flags[i])
+          .map((p: Json) => p.slug)
+          .join(', ')}`,
+      );
+      // the empty cases are still there to be seen, further down
+      const whole = await getJson(all);
+      assert.ok(whole.data.some((p: Json) => !isComplete(p)), `${all} has no incomplete record left`);
+    });
+  }
 });

@@ -14,12 +14,16 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
 import { mediaModule, storageSegments } from '../src/media';
+import { BOXES, coverCrop, safeBox, SHOWN_AT } from '../src/media/crops';
 import { NEWS_ARTS } from '../src/media/people-art';
 import {
   drawPicture,
   formatOf,
+  pictureLayers,
   pictureSvg,
   renderPicture,
+  svgDocument,
+  svgPixels,
   writeFileUnder,
   writePicture,
 } from '../src/media/pictures';
@@ -344,6 +348,92 @@ describe('pictures', () => {
     writeFileUnder(storage, 'downloads/guides/guide.pdf', Buffer.from('%PDF-1.4'));
     assert.equal(fs.readFileSync(path.join(storage, 'downloads/guides/guide.pdf'), 'utf8'), '%PDF-1.4');
   });
+});
+
+/** The box of the pixels where `content` changes the picture drawn from its ground alone. */
+function contentBounds(options: PictureOptions): { x0: number; y0: number; x1: number; y1: number } | null {
+  const { width, height, ground, content } = pictureLayers(options);
+  const bare = svgPixels(svgDocument(ground, width, height)).pixels;
+  const whole = svgPixels(svgDocument(ground + content, width, height)).pixels;
+  let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const changed = [0, 1, 2].some((c) => Math.abs(bare[i + c] - whole[i + c]) > 8);
+      if (!changed) continue;
+      box = box
+        ? {
+            x0: Math.min(box.x0, x),
+            y0: Math.min(box.y0, y),
+            x1: Math.max(box.x1, x + 1),
+            y1: Math.max(box.y1, y + 1),
+          }
+        : { x0: x, y0: y, x1: x + 1, y1: y + 1 };
+    }
+  }
+  return box;
+}
+
+describe('what every crop of a picture keeps', () => {
+  test('the safe box is what the cover crops keep, the square product in the product screen’s band', () => {
+    // a square drawing shown 390 × 243.75: the middle 375 of its 600 rows
+    assert.deepEqual(coverCrop(600, 600, 1.6), { x0: 0, y0: 112.5, x1: 600, y1: 487.5 });
+    assert.deepEqual(coverCrop(800, 450, 1.5), { x0: 62.5, y0: 0, x1: 737.5, y1: 450 });
+    assert.deepEqual(safeBox('product'), { x0: 0, y0: 112.5, x1: 600, y1: 487.5 });
+    for (const kind of Object.keys(BOXES) as (keyof typeof BOXES)[]) {
+      const box = safeBox(kind);
+      for (const ratio of SHOWN_AT[kind]) {
+        const crop = coverCrop(...BOXES[kind], ratio);
+        assert.ok(crop.x0 <= box.x0 && crop.y0 <= box.y0 && crop.x1 >= box.x1 && crop.y1 >= box.y1, kind);
+      }
+    }
+  });
+
+  const LONG = 'Statuette en bronze Amazone du Dahomey';
+  const kinds: { name: string; options: PictureOptions }[] = [
+    ...PRODUCT_ARTS.flatMap((art) =>
+      // every view an item draws by itself, and the close-up past them
+      [0, 1, 2, 3].map((view): { name: string; options: PictureOptions } => ({
+        name: `product ${art}, view ${view + 1}`,
+        options: {
+          seed: `${art}-${view}`,
+          art: { kind: 'product', art },
+          view,
+          caption: view % 2 ? LONG : 'Riz',
+        },
+      })),
+    ),
+    ...PRODUCT_ARTS.map((art) => ({
+      name: `product ${art} without a caption`,
+      options: { seed: art, art: { kind: 'product', art } } as PictureOptions,
+    })),
+    ...NEWS_ARTS.map((art) => ({
+      name: `news ${art}`,
+      options: { seed: art, art: { kind: 'news', art }, caption: 'Vie du groupe' } as PictureOptions,
+    })),
+    ...PLACE_ARTS.map((art) => ({
+      name: `place ${art}`,
+      options: { seed: art, art: { kind: 'place', art } } as PictureOptions,
+    })),
+    {
+      name: 'portrait',
+      options: { seed: 'koffi', art: { kind: 'portrait', look: 'woman' } } as PictureOptions,
+    },
+    { name: 'logo', options: { seed: 'logo', art: { kind: 'logo' } } as PictureOptions },
+  ];
+  for (const { name, options } of kinds) {
+    test(`${name}: subject and caption lie inside what every crop keeps`, () => {
+      const bounds = contentBounds(options);
+      assert.ok(bounds, 'nothing drawn over the ground');
+      const safe = safeBox(options.art.kind);
+      const inside =
+        bounds.x0 >= Math.floor(safe.x0) &&
+        bounds.y0 >= Math.floor(safe.y0) &&
+        bounds.x1 <= Math.ceil(safe.x1) &&
+        bounds.y1 <= Math.ceil(safe.y1);
+      assert.ok(inside, `drawn ${JSON.stringify(bounds)}, kept ${JSON.stringify(safe)}`);
+    });
+  }
 });
 
 describe('storageSegments', () => {

@@ -144,8 +144,11 @@ const TOPIC_BACKS: Record<NewsArt, string[]> = {
   groupe: ['#e5e7eb', '#f5f5f4'],
 };
 
-/** The news picture of `topic`, with a backdrop and the motif's place varied by the article. */
-export function drawNews(topic: NewsArt, random: Random): string {
+/**
+ * The news picture of `topic`, with a backdrop and the motif's place varied by the article: the
+ * backdrop fills the 800×450 box, the motif is drawn in that box for the caller to place.
+ */
+export function drawNews(topic: NewsArt, random: Random): { ground: string; subject: string } {
   const backs = TOPIC_BACKS[topic];
   const back = backs[Math.floor(random() * backs.length)];
   const dx = Math.round(random() * 80 - 40);
@@ -154,11 +157,10 @@ export function drawNews(topic: NewsArt, random: Random): string {
     const y = Math.round(random() * 360);
     return `<circle cx="${x}" cy="${y}" r="${Math.round(20 + random() * 50)}" fill="#fff" fill-opacity="0.35"/>`;
   }).join('');
-  return (
-    `<rect width="800" height="450" fill="${back}"/>` +
-    dots +
-    `<g transform="translate(${dx} 0)">${TOPICS[topic](random)}</g>`
-  );
+  return {
+    ground: `<rect width="800" height="450" fill="${back}"/>` + dots,
+    subject: `<g transform="translate(${dx} 0)">${TOPICS[topic](random)}</g>`,
+  };
 }
 
 export type Look = 'man' | 'woman';

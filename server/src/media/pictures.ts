@@ -4,6 +4,8 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
+import { BOXES, safeBox } from './crops';
+import type { Box } from './crops';
 import { drawLogo, drawNews, drawPortrait } from './people-art';
 import type { Look, NewsArt } from './people-art';
 import { drawPlace } from './places-art';
@@ -36,15 +38,6 @@ export type PictureFormat = 'png' | 'jpeg';
 const MAX_SIDE = 4096;
 const JPEG_QUALITY = 80;
 
-/** The drawing box of each kind; a picture of another size is scaled to cover it. */
-const BOXES: Record<Artwork['kind'], [number, number]> = {
-  product: [600, 600],
-  place: [800, 500],
-  news: [800, 450],
-  portrait: [256, 256],
-  logo: [480, 160],
-};
-
 const FONT_FILE = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
 const FONT_FAMILY = 'Inter';
 
@@ -74,36 +67,101 @@ const PRODUCT_BACKS = [
 /** Gallery views an item draws by itself; further views are close-ups of those. */
 const OWN_VIEWS: Partial<Record<ProductArt, number>> = { phone: 3, tv: 3, shirt: 2, juice: 2, mask: 2 };
 
-function productScene(
-  art: Extract<Artwork, { kind: 'product' }>,
-  view: number,
-  random: Random,
-  captioned: boolean,
-): string {
-  const own = OWN_VIEWS[art.art] ?? 1;
-  const back = PRODUCT_BACKS[Math.floor(random() * PRODUCT_BACKS.length)];
-  const item = drawItem(art.art, { color: art.color, text: art.text, view: view % own });
-  const top = captioned ? 34 : 80;
-  // a view past the item's own ones is a close-up of its upper half
-  const place = view >= own ? `translate(-90 ${top - 40}) scale(3.1)` : `translate(80 ${top}) scale(2.2)`;
+/** A drawing in two layers: the ground that fills the box, and what stands on it (subject and caption). */
+export type PictureLayers = { width: number; height: number; ground: string; content: string };
+
+const CAPTION_HEIGHT = 52;
+const MARGIN = 10;
+
+/** The caption on a dark plate at the bottom of `area`; returns the plate's top as well. */
+function captionPlate(text: string, area: Box): { svg: string; top: number } {
+  const width = area.x1 - area.x0 - 2 * MARGIN;
+  // Inter Bold runs about 0.6 em a character: shrink long names to fit the plate
+  const size = Math.min(26, Math.floor((width * 0.9) / (0.6 * Math.max(1, [...text].length))));
+  const plateWidth = Math.min(width, Math.ceil(0.6 * size * [...text].length) + 48);
+  const x = (area.x0 + area.x1 - plateWidth) / 2;
+  const top = area.y1 - MARGIN - CAPTION_HEIGHT;
+  const svg =
+    `<rect x="${x}" y="${top}" width="${plateWidth}" height="${CAPTION_HEIGHT}" rx="10" fill="#0a0a0a" fill-opacity="0.82"/>` +
+    `<rect x="${x + 10}" y="${top}" width="${plateWidth - 20}" height="3" fill="#f4c542"/>` +
+    `<text x="${(area.x0 + area.x1) / 2}" y="${top + CAPTION_HEIGHT / 2 + size * 0.36}" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${xml(text)}</text>`;
+  return { svg, top };
+}
+
+/** `subject`, drawn in a `frameW` × `frameH` frame, scaled to fit `area` and kept inside it. */
+function placeIn(subject: string, frameW: number, frameH: number, area: Box, id: string, zoom = 1): string {
+  const w = area.x1 - area.x0;
+  const h = area.y1 - area.y0;
+  const scale = Math.min(w / frameW, h / frameH) * zoom;
+  // a close-up keeps the frame's upper part; a whole view is centred
+  const x = area.x0 + (w - frameW * scale) / 2;
+  const y = zoom > 1 ? area.y0 : area.y0 + (h - frameH * scale) / 2;
+  const r = (n: number) => Math.round(n * 100) / 100;
   return (
-    `<rect width="600" height="600" fill="${back}"/>` +
-    `<circle cx="${300 + Math.round(random() * 80 - 40)}" cy="${top + 210}" r="230" fill="#fff" fill-opacity="0.55"/>` +
-    `<g transform="${place}">${item}</g>`
+    `<clipPath id="${id}"><rect x="${r(area.x0)}" y="${r(area.y0)}" width="${r(w)}" height="${r(h)}"/></clipPath>` +
+    `<g clip-path="url(#${id})"><g transform="translate(${r(x)} ${r(y)}) scale(${r(scale * 1000) / 1000})">${subject}</g></g>`
   );
 }
 
-function captionBand(text: string, width: number, height: number): string {
-  const band = Math.round(height * 0.16);
-  // Inter Bold runs about 0.6 em a character: shrink long names to fit the width
-  const size = Math.min(
-    Math.round(band * 0.5),
-    Math.floor((width * 0.9) / (0.6 * Math.max(1, [...text].length))),
-  );
+/** The area left for the subject: the safe box less a margin, and less the caption's plate. */
+function subjectArea(safe: Box, captionTop: number | null): Box {
+  return {
+    x0: safe.x0 + MARGIN,
+    y0: safe.y0 + MARGIN,
+    x1: safe.x1 - MARGIN,
+    y1: (captionTop ?? safe.y1) - MARGIN,
+  };
+}
+
+/** The two layers of a picture, in its kind's drawing box. */
+export function pictureLayers(options: PictureOptions): PictureLayers {
+  const { art } = options;
+  const [width, height] = BOXES[art.kind];
+  const random = generator(options.seed);
+  const view = options.view ?? 0;
+  const caption = options.caption?.trim() ?? '';
+  const safe = safeBox(art.kind);
+  const plate = caption !== '' ? captionPlate(caption, safe) : null;
+  const area = subjectArea(safe, plate?.top ?? null);
+  let ground = '';
+  let subject: string;
+  switch (art.kind) {
+    case 'product': {
+      const own = OWN_VIEWS[art.art] ?? 1;
+      const back = PRODUCT_BACKS[Math.floor(random() * PRODUCT_BACKS.length)];
+      const item = drawItem(art.art, { color: art.color, text: art.text, view: view % own });
+      const cx = 300 + Math.round(random() * 80 - 40);
+      ground =
+        `<rect width="${width}" height="${height}" fill="${back}"/>` +
+        `<circle cx="${cx}" cy="${(area.y0 + area.y1) / 2}" r="230" fill="#fff" fill-opacity="0.55"/>`;
+      // a view past the item's own ones is a close-up of its upper half
+      subject = placeIn(item, 200, 200, area, 'subject', view >= own ? 1.6 : 1);
+      break;
+    }
+    case 'news': {
+      const drawn = drawNews(art.art, random);
+      ground = drawn.ground;
+      subject = placeIn(drawn.subject, width, height, area, 'subject');
+      break;
+    }
+    case 'place':
+      subject = drawPlace(art.art, view, random, art.storeys === 1);
+      break;
+    case 'portrait':
+      subject = drawPortrait(art.look, random);
+      break;
+    case 'logo':
+      subject = drawLogo(art.light ?? false);
+      break;
+  }
+  return { width, height, ground, content: subject + (plate?.svg ?? '') };
+}
+
+/** An SVG document of `body` in a `boxW` × `boxH` drawing, covering `width` × `height`. */
+export function svgDocument(body: string, boxW: number, boxH: number, width = boxW, height = boxH): string {
   return (
-    `<rect y="${height - band}" width="${width}" height="${band}" fill="#0a0a0a" fill-opacity="0.82"/>` +
-    `<rect y="${height - band}" width="${width}" height="${Math.max(2, Math.round(band * 0.05))}" fill="#f4c542"/>` +
-    `<text x="${width / 2}" y="${height - band / 2 + size * 0.36}" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${xml(text)}</text>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${boxW} ${boxH}" ` +
+    `preserveAspectRatio="xMidYMid slice" font-family="${FONT_FAMILY}">${body}</svg>`
   );
 }
 
@@ -117,33 +175,17 @@ export function pictureSvg(options: PictureOptions): string {
       throw new RangeError(`picture sides must be whole numbers from 1 to ${MAX_SIDE}`);
     }
   }
-  const random = generator(options.seed);
-  const view = options.view ?? 0;
-  const caption = options.caption?.trim() ?? '';
-  const { art } = options;
-  let body: string;
-  switch (art.kind) {
-    case 'product':
-      body = productScene(art, view, random, caption !== '');
-      break;
-    case 'place':
-      body = drawPlace(art.art, view, random, art.storeys === 1);
-      break;
-    case 'news':
-      body = drawNews(art.art, random);
-      break;
-    case 'portrait':
-      body = drawPortrait(art.look, random);
-      break;
-    case 'logo':
-      body = drawLogo(art.light ?? false);
-      break;
-  }
-  if (caption !== '') body += captionBand(caption, boxW, boxH);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${boxW} ${boxH}" ` +
-    `preserveAspectRatio="xMidYMid slice" font-family="${FONT_FAMILY}">${body}</svg>`
-  );
+  const { ground, content } = pictureLayers(options);
+  return svgDocument(ground + content, boxW, boxH, width, height);
+}
+
+/** RGBA pixels of an SVG document, drawn on white as the pictures are. */
+export function svgPixels(svg: string): { width: number; height: number; pixels: Buffer } {
+  const image = new Resvg(svg, {
+    font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },
+    background: '#ffffff',
+  }).render();
+  return { width: image.width, height: image.height, pixels: image.pixels };
 }
 
 /** Draws the picture of `options` and encodes it as PNG or JPEG, every time anew. */

@@ -375,7 +375,8 @@ export const SEED_PROPERTIES: SeedProperty[] = [
     contactPhone: null,
     agentPhone: '+229 97 88 77 66',
     agentName: 'Agence MORVALE Immobilier',
-    days: 47,
+    // a listing without a price comes after the complete ones
+    days: 61,
     pictures: 2,
     imageUrl: 'none',
   },
@@ -450,7 +451,8 @@ export const SEED_PROPERTIES: SeedProperty[] = [
     contactPhone: '',
     agentPhone: '+229 97 00 11 22',
     agentName: 'Rodrigue Agossou',
-    days: 1,
+    // the oldest, so that the lists open on complete listings
+    days: 65,
     pictures: 0,
   },
 ];
