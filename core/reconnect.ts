@@ -15,6 +15,8 @@ export type Mendable = {
   retry: () => void;
   /** Asks again for one thing of it only, to learn whether the link is back; else `retry`. */
   probe?: () => void;
+  /** Asked again when the link is back, never as a probe (its failures may not be the link's). */
+  notProbed?: boolean;
 };
 
 export type Reconnect = {
@@ -64,7 +66,7 @@ export function createReconnect({
   const probe = () => {
     timer = undefined;
     if (!online || !focused) return;
-    const first = [...mendables].find((mendable) => mendable.failed());
+    const first = [...mendables].find((mendable) => !mendable.notProbed && mendable.failed());
     // nothing left that failed: nothing to ask
     if (!first) {
       failing = false;
