@@ -17,3 +17,28 @@ export function markGoogleSignInPending(): () => void {
     pendingSessions -= 1;
   };
 }
+
+// In the sign-in popup on the web: the return screen stays at the return address until the address
+// has been handed back to the opener (the module that hands it over may arrive after the screen).
+let handingOff = false;
+const handOffListeners = new Set<() => void>();
+
+/** Holds the return screen in place until `handOff` has settled. */
+export function holdReturnUntil(handOff: Promise<unknown>): void {
+  handingOff = true;
+  const release = () => {
+    handingOff = false;
+    handOffListeners.forEach((listener) => listener());
+  };
+  handOff.then(release, release);
+}
+
+/** True while the popup's return address waits to be handed back to the opener. */
+export function isReturnHandOffPending(): boolean {
+  return handingOff;
+}
+
+export function subscribeReturnHandOff(listener: () => void): () => void {
+  handOffListeners.add(listener);
+  return () => handOffListeners.delete(listener);
+}

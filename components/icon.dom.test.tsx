@@ -12,6 +12,7 @@ type Loaded = {
   act: (work: () => Promise<void>) => Promise<void>;
   createRoot: (container: Element) => Root;
   Icon: typeof import('./icon.web').Icon;
+  link: typeof import('@/core/reconnect').reconnect;
 };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,6 +27,7 @@ function loadIcon(): Loaded {
       act: jest.requireActual('react').act,
       createRoot: jest.requireActual('react-dom/client').createRoot,
       Icon: jest.requireActual('./icon.web').Icon,
+      link: jest.requireActual('@/core/reconnect').reconnect,
     };
   });
   return loaded!;
@@ -55,6 +57,7 @@ class FakeFontFace {
 }
 
 const added: unknown[] = [];
+const deleted: unknown[] = [];
 const page = globalThis as { FontFace?: unknown };
 let container: HTMLElement;
 let root: Root | undefined;
@@ -63,6 +66,7 @@ let loaded: Loaded;
 beforeEach(() => {
   FakeFontFace.made = [];
   added.length = 0;
+  deleted.length = 0;
   container = document.body.appendChild(document.createElement('div'));
 });
 
@@ -84,7 +88,7 @@ function withFontLoading(): void {
   page.FontFace = FakeFontFace;
   Object.defineProperty(document, 'fonts', {
     configurable: true,
-    value: { add: (face: unknown) => added.push(face) },
+    value: { add: (face: unknown) => added.push(face), delete: (face: unknown) => deleted.push(face) },
   });
 }
 
@@ -139,6 +143,34 @@ describe('with the font loading interface', () => {
     await draw((Icon) => <Icon name="bag" />);
     await loaded.act(async () => FakeFontFace.made[0].settle.fail());
     expect(texts()).toEqual(['']);
+  });
+
+  test.each([
+    ['the first answer after it', (link: Loaded['link']) => link.answered()],
+    [
+      'the platform back online',
+      (link: Loaded['link']) => {
+        link.platformOnline(false);
+        link.platformOnline(true);
+      },
+    ],
+  ])('a font that failed is asked for again on %s, and its arrival draws the glyphs', async (_, linkBack) => {
+    withFontLoading();
+    loaded = loadIcon();
+    await draw((Icon) => <Icon name="bag" />);
+    await loaded.act(async () => FakeFontFace.made[0].settle.fail());
+    expect(loaded.link.isFailing()).toBe(true);
+
+    await loaded.act(async () => linkBack(loaded.link));
+    // a new face in place of the failed one, which the page no longer holds
+    expect(FakeFontFace.made).toHaveLength(2);
+    expect(deleted).toEqual([FakeFontFace.made[0]]);
+    expect(added).toEqual(FakeFontFace.made);
+    await loaded.act(async () => FakeFontFace.made[1].settle.load());
+    expect(texts()).toEqual([glyph('bag')]);
+    // in: nothing more is asked
+    await loaded.act(async () => linkBack(loaded.link));
+    expect(FakeFontFace.made).toHaveLength(2);
   });
 });
 

@@ -6,6 +6,8 @@ import { StyleSheet, type ColorValue, type StyleProp, type TextProps, type TextS
 // Ionicons cut to the glyphs of GLYPHS (a few KB instead of 381), made by `npm run icon-font`
 import font from '@/assets/fonts/ionicons-subset.ttf';
 
+import { reconnect } from '@/core/reconnect';
+
 import { GLYPHS, ICON_FAMILY } from './icon-glyphs';
 import { Text } from './text';
 
@@ -30,14 +32,38 @@ function subscribe(listener: () => void): () => void {
 
 const isFontIn = () => fontIn;
 
+let failedFace: FontFace | null = null;
+
+function askFont(address: string): void {
+  const face = new FontFace(ICON_FAMILY, `url(${JSON.stringify(address)})`, { display: 'block' });
+  document.fonts.add(face);
+  face.load().then(
+    () => {
+      reconnect.answered();
+      fontArrived();
+    },
+    () => {
+      // a face that failed stays failed: the next try is a new one
+      failedFace = face;
+      reconnect.failure();
+    },
+  );
+}
+
 // Asked for as this module runs, before the first icon is laid out, when the browser would only
 // then start fetching it.
 function loadFont(address: string): void {
   if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts) {
-    const face = new FontFace(ICON_FAMILY, `url(${JSON.stringify(address)})`, { display: 'block' });
-    document.fonts.add(face);
-    // a font that fails leaves the icons empty
-    face.load().then(fontArrived, () => {});
+    askFont(address);
+    // a font that failed leaves the icons empty until the link is back
+    reconnect.watch({
+      failed: () => failedFace !== null,
+      retry: () => {
+        if (failedFace) document.fonts.delete(failedFace);
+        failedFace = null;
+        askFont(address);
+      },
+    });
     return;
   }
   // without the font loading interface, a rule the browser loads on first use

@@ -1,5 +1,6 @@
 import { act } from 'react';
 
+import { reconnect } from '@/core/reconnect';
 import { domRoot } from '@/test-support/dom-root';
 
 import { PictureImage, pictureAddress } from './picture-image.web';
@@ -182,5 +183,52 @@ describe('pictureAddress', () => {
     ['nothing', null, undefined],
   ])('%s', (_, source, expected) => {
     expect(pictureAddress(source)).toBe(expected);
+  });
+});
+
+describe('a picture that failed', () => {
+  const linkBack = () =>
+    act(async () => {
+      reconnect.platformOnline(false);
+      reconnect.platformOnline(true);
+    });
+
+  test('is asked for again, in a new element, once the link is back; one that loaded is not', async () => {
+    await dom.render(
+      <>
+        <PictureImage source={{ uri: PICTURE }} placeholder={{ uri: PLACEHOLDER }} />
+        <PictureImage source={{ uri: `${PICTURE}?autre` }} />
+      </>,
+    );
+    const first = picture();
+    const other = dom.container().querySelector<HTMLImageElement>(`img[src="${PICTURE}?autre"]`);
+    await fire(other, 'load');
+    await fire(first, 'error');
+    expect(first!.style.opacity).toBe('0');
+
+    await linkBack();
+    const again = picture();
+    expect(again).not.toBe(first);
+    expect(again!.style.opacity).toBe('0');
+    expect(placeholder()).not.toBeNull();
+    expect(dom.container().querySelector(`img[src="${PICTURE}?autre"]`)).toBe(other);
+
+    await fire(again, 'load');
+    expect(again!.style.opacity).toBe('1');
+    expect(placeholder()).toBeNull();
+    // in: the next return asks nothing
+    await linkBack();
+    expect(picture()).toBe(again);
+  });
+
+  test('that fails again waits for the next return of the link', async () => {
+    await draw();
+    await fire(picture(), 'error');
+    await linkBack();
+    const second = picture();
+    await fire(second, 'error');
+    expect(picture()).toBe(second);
+    await linkBack();
+    expect(picture()).not.toBe(second);
   });
 });

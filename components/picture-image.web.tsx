@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PictureImageComponent, PictureImageProps } from './picture-image-types';
+import { usePictureAttempt } from './picture-retry';
 import { pictureAddress } from './picture-source';
 
 export { pictureAddress };
@@ -41,9 +42,14 @@ export const PictureImage = (({
 }) => {
   const address = pictureAddress(source);
   const placeholderAddress = pictureAddress(placeholder);
-  // the status belongs to one address: a new source starts over
-  const [state, setState] = useState<{ address?: string; status: Status }>({ status: 'loading' });
-  const status = state.address === address ? state.status : 'loading';
+  // the status belongs to one address and one attempt: a new source, or a new try once the link is
+  // back after a failure, starts over
+  const [state, setState] = useState<{ address?: string; attempt?: number; status: Status }>({
+    status: 'loading',
+  });
+  const ours = state.address === address;
+  const attempt = usePictureAttempt(ours && state.status === 'failed' ? (state.attempt ?? 0) : null);
+  const status = ours && (state.attempt ?? 0) === attempt ? state.status : 'loading';
   const fade = !drawWhileLoading && typeof transition === 'number' && transition > 0 ? transition : 0;
   const showPlaceholder =
     placeholderAddress !== undefined && placeholderAddress !== address && status !== 'shown';
@@ -56,9 +62,11 @@ export const PictureImage = (({
     const img = picture.current;
     if (address === undefined || !img?.complete || img.naturalWidth === 0) return;
     setState((current) =>
-      current.address === address && current.status === 'shown' ? current : { address, status: 'shown' },
+      current.address === address && current.attempt === attempt && current.status === 'shown'
+        ? current
+        : { address, attempt, status: 'shown' },
     );
-  }, [address]);
+  }, [address, attempt]);
 
   return (
     <View testID={testID} accessible={accessible} style={[styles.box, style]}>
@@ -74,7 +82,8 @@ export const PictureImage = (({
       )}
       {address !== undefined && (
         <img
-          key={address}
+          // a new element asks the browser again: a failed one is never fetched anew
+          key={`${address}#${attempt}`}
           ref={picture}
           src={address}
           alt={accessibilityLabel ?? ''}
@@ -85,17 +94,17 @@ export const PictureImage = (({
           onLoad={() => {
             // a picture already shown (it was there when drawn) stays so
             setState((current) =>
-              current.address === address && current.status === 'shown'
+              current.address === address && current.attempt === attempt && current.status === 'shown'
                 ? current
-                : { address, status: fade > 0 && showPlaceholder ? 'loaded' : 'shown' },
+                : { address, attempt, status: fade > 0 && showPlaceholder ? 'loaded' : 'shown' },
             );
             onLoad?.();
           }}
           onError={() => {
-            setState({ address, status: 'failed' });
+            setState({ address, attempt, status: 'failed' });
             onError?.();
           }}
-          onTransitionEnd={() => setState({ address, status: 'shown' })}
+          onTransitionEnd={() => setState({ address, attempt, status: 'shown' })}
           style={{
             ...fill,
             objectFit: contentFit,

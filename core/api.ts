@@ -1,5 +1,6 @@
 import { BASE_URL, STORAGE_BASE } from './config';
 import { takeEarlyAnswer } from './early-answers';
+import { reconnect } from './reconnect';
 import { TOKEN_KEY, USER_KEY } from './session-keys';
 import { storage } from './storage';
 
@@ -192,9 +193,12 @@ async function request<T>(
     responseHeaders = response.headers;
     data = parseBody(await untilAborted(response.text(), controller.signal));
   } catch (cause) {
-    if (timedOut)
+    if (timedOut) {
+      reconnect.failure();
       throw new ApiError('timeout', `Délai de ${config.timeout ?? REQUEST_TIMEOUT_MS} ms dépassé`);
+    }
     if (callerSignal?.aborted) throw cancelled();
+    reconnect.failure();
     const error = new ApiError('network', 'Aucune réponse du serveur');
     (error as { cause?: unknown }).cause = cause;
     throw error;
@@ -203,6 +207,8 @@ async function request<T>(
     callerSignal?.removeEventListener('abort', onCancel);
   }
 
+  // any answer, an error's too, shows the link works: what failed for want of it is asked again
+  reconnect.answered();
   if (status >= 200 && status < 300) return { status, data: data as T, headers: responseHeaders };
   if (status === 401) await purgeSession();
   throw new ApiError('http', `Le serveur a répondu ${status}`, status, data);

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { preloadScreens } from '@/screens/lazy';
+import { holdReturnUntil } from '@/auth/google-pending';
+import { preloadScreens, screensArrived } from '@/screens/lazy';
 import { useAuthStore } from '@/core/auth-store';
 import { afterFirstScreen } from '@/home/first-screen';
 import { queryClient } from '@/core/query-client';
@@ -22,11 +23,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // On the web, the Google sign-in popup lands here and hands its address back to the opener. Only a
 // popup can be that return: any other start is spared the check's first read of localStorage, and
 // the first screen's script the browser module (it comes with the other screens).
+// The return screen waits for it, whichever of the two scripts comes first; a chunk lost on the way
+// is asked for again when the link is back.
 if (isWeb && typeof window !== 'undefined' && window.opener) {
-  void import('@/screens/registry').then(
-    (screens) => screens.completeGoogleReturn(),
-    () => undefined,
-  );
+  void preloadScreens();
+  holdReturnUntil(screensArrived().then((screens) => screens.completeGoogleReturn()));
 }
 
 let restoreStarted = false;

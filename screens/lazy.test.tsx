@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { createReconnect } from '@/core/reconnect';
+
 import { lazyScreens } from './lazy';
 
 function Catalogue() {
@@ -85,5 +87,56 @@ describe('lazyScreens', () => {
     await renderRouter({ index: late.lazyScreen((m) => m.Cart) });
     expect(await screen.findByText('Mon panier')).toBeTruthy();
     expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
+  test('one arrival draws every screen that waits for the module, whoever asked for it', async () => {
+    const { load, calls } = controlledLoader();
+    const { lazyScreen, preload, arrived } = lazyScreens(load, createReconnect());
+    await renderRouter({ index: lazyScreen((m) => m.Catalogue), panier: lazyScreen((m) => m.Cart) });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => calls[0].reject(new Error('Loading module failed')));
+    expect(await screen.findByText('Erreur de chargement')).toBeTruthy();
+
+    // the visit of a second screen asks again; its arrival mends the first one, under it, too
+    await act(async () => router.push('/panier'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await act(async () => calls[1].resolve());
+    expect(await screen.findByText('Mon panier')).toBeTruthy();
+    await act(async () => router.back());
+    expect(screen.getByText('Nos produits')).toBeTruthy();
+    expect(screen.queryByText('Erreur de chargement')).toBeNull();
+    await expect(arrived()).resolves.toHaveProperty('Cart', Cart);
+
+    // a preload after it asks for nothing more
+    await act(async () => preload());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the first answer after the failure', (link: ReturnType<typeof createReconnect>) => link.answered()],
+    [
+      'the platform back online',
+      (link: ReturnType<typeof createReconnect>) => {
+        link.platformOnline(false);
+        link.platformOnline(true);
+      },
+    ],
+  ])('a module that failed is asked for again, without a press, on %s', async (_, linkBack) => {
+    const { load, calls } = controlledLoader();
+    const link = createReconnect();
+    const { lazyScreen } = lazyScreens(load, link);
+    await renderRouter({ index: lazyScreen((m) => m.Catalogue) });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => calls[0].reject(new Error('Loading module failed')));
+    expect(await screen.findByText('Erreur de chargement')).toBeTruthy();
+    expect(link.isFailing()).toBe(true);
+
+    await act(async () => linkBack(link));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve());
+    expect(await screen.findByText('Nos produits')).toBeTruthy();
+    // arrived: nothing more to ask when the link next comes back
+    await act(async () => linkBack(link));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

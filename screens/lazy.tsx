@@ -1,10 +1,11 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { reconnect, type Reconnect } from '@/core/reconnect';
 import type * as Registry from '@/screens/registry';
 import { Colors } from '@/theme';
 
@@ -15,58 +16,79 @@ type Route = () => ReactElement;
 export type LazyScreens<M> = {
   /** A route component drawing the screen `pick` takes from the module, once it has arrived. */
   lazyScreen: (pick: (module: M) => Screen) => Route;
-  /** Fetches the module now; resolves either way (a failure is left for the next visit). */
+  /** Fetches the module now; resolves either way (a failure is asked again when the link is back). */
   preload: () => Promise<void>;
+  /** Resolves with the module once it has arrived, whoever asked for it and however many times. */
+  arrived: () => Promise<M>;
 };
+
+type Status = 'idle' | 'loading' | 'failed' | 'loaded';
 
 /**
  * Screens kept in a module fetched apart from the first screen's bundle. Once the module is there,
  * a screen is drawn directly: no Suspense boundary, so React never holds its reveal back. A module
- * that cannot be fetched shows a retry on the screen, not the crash screen, and is asked for again.
+ * that cannot be fetched shows a retry on every screen that waits for it, not the crash screen; it
+ * is asked for again when the link is back, and its arrival draws every one of them.
  */
-export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
+export function lazyScreens<M>(load: () => Promise<M>, link: Reconnect = reconnect): LazyScreens<M> {
   let loaded: M | null = null;
+  let status: Status = 'idle';
   let pending: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  let arrive: (module: M) => void = () => {};
+  const arrival = new Promise<M>((resolve) => {
+    arrive = resolve;
+  });
 
+  const setStatus = (next: Status) => {
+    status = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  // the runtime forgets a chunk whose script failed: a new import() puts a new script in the page
   const fetchModule = (): Promise<M> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
+    if (!pending) {
+      setStatus('loading');
+      pending = load().then(
+        (module) => {
+          loaded = module;
+          setStatus('loaded');
+          arrive(module);
+          link.answered();
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          setStatus('failed');
+          link.failure();
+          throw error;
+        },
+      );
+    }
     return pending;
   };
 
+  const again = () => void fetchModule().catch(() => undefined);
+  link.watch({ failed: () => status === 'failed', retry: again });
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const currentStatus = () => status;
+
   function lazyScreen(pick: (module: M) => Screen): Route {
     function LazyScreen() {
-      const [attempt, setAttempt] = useState(0);
-      const [failed, setFailed] = useState(false);
-      const [, setArrived] = useState(false);
+      const current = useSyncExternalStore(subscribe, currentStatus, currentStatus);
 
       useEffect(() => {
-        if (loaded) return;
-        let live = true;
-        fetchModule().then(
-          () => {
-            if (live) setArrived(true);
-          },
-          () => {
-            if (live) setFailed(true);
-          },
-        );
-        return () => {
-          live = false;
-        };
-      }, [attempt]);
+        // a visit asks for the module unless it is on its way; after that, the press or the link's return
+        if (status === 'idle' || status === 'failed') again();
+      }, []);
 
       if (loaded) return createElement(pick(loaded));
-      if (failed) {
+      if (current === 'failed') {
         return (
           <View style={styles.screen}>
             <AppHeader title="" showBack />
@@ -74,15 +96,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
               emoji="📡"
               title="Erreur de chargement"
               subtitle="Cet écran n'a pas pu être chargé. Vérifiez votre connexion et réessayez."
-              action={
-                <Button
-                  label="Réessayer"
-                  onPress={() => {
-                    setFailed(false);
-                    setAttempt((n) => n + 1);
-                  }}
-                />
-              }
+              action={<Button label="Réessayer" onPress={again} />}
             />
           </View>
         );
@@ -98,7 +112,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
       () => undefined,
     );
 
-  return { lazyScreen, preload };
+  return { lazyScreen, preload, arrived: () => arrival };
 }
 
 // Every screen but the first one sits in one module: one chunk, fetched after the start (several
@@ -107,6 +121,7 @@ const appScreens = lazyScreens<typeof Registry>(() => import('@/screens/registry
 
 export const lazyScreen = appScreens.lazyScreen;
 export const preloadScreens = appScreens.preload;
+export const screensArrived = appScreens.arrived;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },

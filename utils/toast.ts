@@ -2,6 +2,8 @@ import { createElement, useEffect, useSyncExternalStore, type ComponentType } fr
 // types only: the library itself is loaded on demand below
 import type { ToastShowParams } from 'react-native-toast-message';
 
+import { reconnect } from '@/core/reconnect';
+
 export type ToastType = 'success' | 'error' | 'info';
 
 export const TOAST_DURATION_MS = 2000;
@@ -17,20 +19,34 @@ let overlayMounted = false;
 const waiting: ToastShowParams[] = [];
 const listeners = new Set<() => void>();
 
-/** Fetches the toast layer; resolves either way (a failure is tried again at the next toast). */
+let loadFailed = false;
+
+/**
+ * Fetches the toast layer; resolves either way. A failure is tried again at the next toast, and when
+ * the link is back while toasts wait for it.
+ */
 export function loadToastLayer(): Promise<void> {
   if (layer) return Promise.resolve();
   loading ??= import('react-native-toast-message').then(
     (module) => {
       layer = module.default as ToastLayer;
+      loadFailed = false;
+      reconnect.answered();
       for (const listener of listeners) listener();
     },
     () => {
       loading = null;
+      loadFailed = true;
+      reconnect.failure();
     },
   );
   return loading;
 }
+
+reconnect.watch({
+  failed: () => loadFailed && waiting.length > 0,
+  retry: () => void loadToastLayer(),
+});
 
 function flush(): void {
   if (!layer || !overlayMounted) return;

@@ -1,7 +1,7 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { isGoogleSignInPending } from '@/auth/google-pending';
+import { isGoogleSignInPending, isReturnHandOffPending, subscribeReturnHandOff } from '@/auth/google-pending';
 import { CenteredSpinner } from '@/components/centered-spinner';
 
 /**
@@ -11,12 +11,18 @@ import { CenteredSpinner } from '@/components/centered-spinner';
 export default function AuthCallbackScreen() {
   const router = useRouter();
   const pending = isGoogleSignInPending();
+  // the sign-in popup keeps this address until the opener has been handed it
+  const handingOff = useSyncExternalStore(
+    subscribeReturnHandOff,
+    isReturnHandOffPending,
+    isReturnHandOffPending,
+  );
 
   useEffect(() => {
     // a phone may route the link here too while the sign-in reads it: step back to the waiting screen
     if (pending && router.canGoBack()) router.back();
   }, [pending, router]);
 
-  if (pending && router.canGoBack()) return <CenteredSpinner />;
+  if (handingOff || (pending && router.canGoBack())) return <CenteredSpinner />;
   return <Redirect href="/(tabs)/accueil" />;
 }
