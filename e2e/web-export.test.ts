@@ -1,6 +1,7 @@
 // The page policy written into every web export (no browser needed).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { homeReadsScript } from '../home/page-reads';
@@ -14,6 +15,7 @@ import {
   markEagerCompile,
   pageScripts,
   platformOrigin,
+  REPO_ROOT,
   scriptHash,
   sourceHash,
   withPolicy,
@@ -202,5 +204,39 @@ describe("an export's key", () => {
     } finally {
       for (const dir of trees) fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the page's template", () => {
+  const template = fs.readFileSync(path.join(REPO_ROOT, 'public', 'index.html'), 'utf8');
+  const page = withPolicy(template, contentSecurityPolicy('https://api.example'), {
+    apiBase: 'https://api.example/api',
+  });
+
+  test("keeps what Expo's own template has: the placeholders, the root's styles, the root", () => {
+    for (const kept of [
+      '<html lang="%LANG_ISO_CODE%">',
+      '<title>%WEB_TITLE%</title>',
+      '<style id="expo-reset">',
+      '<div id="root">',
+    ]) {
+      assert.ok(template.includes(kept), kept);
+    }
+  });
+
+  test("draws the phones' splash inside the root, as markup alone, hidden from assistive tech", () => {
+    const root = page.slice(page.indexOf('<div id="root">'));
+    assert.match(root, /^<div id="root">\s*<div id="splash" aria-hidden="true">\s*<svg /);
+    assert.match(page, /background-color: #0a0a0a;/);
+    // the mark is drawn in the page: no picture to fetch, no candidate for the largest paint
+    assert.doesNotMatch(template, /<img|<image|<script|url\(/i);
+  });
+
+  test('the policy lets the splash style itself and runs only the home reads as inline script', () => {
+    assert.match(contentSecurityPolicy('https://api.example'), /style-src 'self' 'unsafe-inline'/);
+    assert.deepEqual(
+      [...page.matchAll(/<script([^>]*)>/g)].map((match) => match[1].includes('data-home-reads')),
+      [true],
+    );
   });
 });

@@ -1,0 +1,199 @@
+// The link drops under the person's feet: every screen says so and offers "Réessayer", never an empty
+// list, and comes back by itself once the link is up again.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appScripts, fonts, pageLink, platformApi, requestGate } from './bad-link';
+import {
+  ADD_BUTTON,
+  emptyWordingSeen,
+  expectRetry,
+  expectShown,
+  HOME_SECTIONS,
+  LISTING_CARD,
+  openTab,
+  retryButton,
+  tabsWithIcons,
+  TABS,
+  waitForSections,
+  watchEmptyWording,
+} from './bad-link-screens';
+import { pageScripts, startHarness } from './harness';
+import type { Harness } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+// a read that fails shows its error within the client's retries
+const ERROR_MS = 20000;
+// a screen whose link came back shows its content within this, with no tap
+const RECOVER_MS = 30000;
+
+let h: Harness;
+let startScripts: Set<string>;
+// the first product of the catalogue (the first card on Accueil) and the first article
+let product: { name: string; slug: string };
+let article: string;
+
+const fr = (value: unknown): string =>
+  typeof value === 'string' ? value : String((value as { fr?: unknown } | null)?.fr ?? '');
+
+before(async () => {
+  h = await startHarness();
+  startScripts = new Set(await pageScripts(h.appUrl));
+  const products = (await h.api('GET', '/products?per_page=20&page=1')).body as {
+    data: { name: unknown; slug: string }[];
+  };
+  product = { name: fr(products.data[0].name), slug: products.data[0].slug };
+  const posts = (await h.api('GET', '/blog/posts?per_page=12&page=1')).body as { data: { title: unknown }[] };
+  article = fr(posts.data[0].title);
+});
+
+after(async () => {
+  await h?.close();
+});
+
+async function phonePage() {
+  const { context, page } = await h.newPage();
+  await page.setViewportSize(PHONE);
+  await watchEmptyWording(context);
+  return { context, page, link: await pageLink(context, page) };
+}
+
+/** Resolves once the other screens' chunk has arrived. */
+async function chunkArrived(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some(
+          (entry) =>
+            /\/registry-[0-9a-f]+\.js$/.test(entry.name) &&
+            (entry as PerformanceResourceTiming).responseEnd > 0,
+        ),
+    undefined,
+    { timeout: RECOVER_MS },
+  );
+}
+
+const visible = { state: 'visible' as const, timeout: RECOVER_MS };
+const productCard = (page: Page) =>
+  page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first();
+const listingCard = (page: Page) =>
+  page.getByRole('button', { name: LISTING_CARD }).filter({ visible: true }).first();
+const articleCard = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ has: page.getByText(article, { exact: true }) })
+    .filter({ visible: true })
+    .first();
+
+async function noEmptyWording(page: Page): Promise<void> {
+  assert.deepEqual(await emptyWordingSeen(page), [], 'an empty or missing wording was drawn');
+}
+
+describe('on a link that drops', () => {
+  test('offline after Accueil: every screen shows "Réessayer", then comes back by itself', async () => {
+    const { page, link } = await phonePage();
+    await page.goto('/');
+    await productCard(page).waitFor(visible);
+    await chunkArrived(page);
+
+    await link.offline();
+    // every screen is tried, and what each drew is told at once
+    const problems: string[] = [];
+    const check = (step: Promise<void>) => step.catch((error: Error) => void problems.push(error.message));
+    for (const tab of ['Boutique', 'Immobilier', 'Actualités']) {
+      await openTab(page, tab);
+      await check(expectRetry(page, tab, ERROR_MS));
+    }
+    // signed out, Compte reads nothing: it draws its own view
+    await openTab(page, 'Compte');
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).filter({ visible: true }).waitFor();
+    // a product opened from Accueil's card, whose own read cannot leave
+    await openTab(page, 'Accueil');
+    await page
+      .getByRole('button')
+      .filter({ has: page.getByText(product.name, { exact: true }) })
+      .first()
+      .click();
+    await page.waitForURL((url) => url.pathname === `/boutique/${product.slug}`);
+    await check(expectRetry(page, 'the product', ERROR_MS));
+    assert.deepEqual(problems, []);
+
+    await link.online();
+    // the screen in view comes back with no tap at all
+    await expectShown(
+      page,
+      page.getByRole('heading', { name: product.name }).filter({ visible: true }),
+      'the product',
+      RECOVER_MS,
+    );
+    await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/boutique');
+    await expectShown(page, productCard(page), "Boutique's products", RECOVER_MS);
+    await openTab(page, 'Immobilier');
+    await expectShown(page, listingCard(page), "Immobilier's listings", RECOVER_MS);
+    await openTab(page, 'Actualités');
+    await expectShown(page, articleCard(page), "Actualités' articles", RECOVER_MS);
+    assert.equal(await retryButton(page).count(), 0);
+    await noEmptyWording(page);
+  });
+
+  test("the link drops before the other screens' chunk: their screens come by themselves", async () => {
+    const { context, page, link } = await phonePage();
+    const chunk = await requestGate(context, appScripts(startScripts, 'later'), 'hold');
+    await page.goto('/');
+    await productCard(page).waitFor(visible);
+
+    await link.offline();
+    chunk.set('refuse');
+    await openTab(page, 'Boutique');
+    // the chunk's own error (or its spinner while it is asked for), never an empty screen
+    await expectRetry(page, 'Boutique without its chunk', ERROR_MS);
+    assert.ok(chunk.asked.length >= 1, 'the chunk was asked for');
+
+    await link.online();
+    chunk.set('pass');
+    await expectShown(
+      page,
+      page.getByPlaceholder('Rechercher un produit…').filter({ visible: true }),
+      'Boutique',
+      RECOVER_MS,
+    );
+    await expectShown(page, productCard(page), "Boutique's products", RECOVER_MS);
+    await openTab(page, 'Immobilier');
+    await expectShown(page, listingCard(page), "Immobilier's listings", RECOVER_MS);
+    await openTab(page, 'Actualités');
+    await expectShown(page, articleCard(page), "Actualités' articles", RECOVER_MS);
+    await noEmptyWording(page);
+  });
+
+  test("the link drops while Accueil starts: its sections say so, then fill, and the tabs' icons come", async () => {
+    const { context, page, link } = await phonePage();
+    const api = await requestGate(context, platformApi(h.platformUrl), 'hold');
+    const font = await requestGate(context, fonts, 'hold');
+    await page.goto('/', { waitUntil: 'commit' });
+    // the page's scripts have run (the icon font is asked for as they do); no answer has come
+    await Promise.all([api.firstAsked(), font.firstAsked()]);
+    await page.getByText(HOME_SECTIONS[0], { exact: true }).waitFor();
+
+    await link.offline();
+    api.set('refuse');
+    font.set('refuse');
+    // no section vanishes: each keeps its title and offers to try again
+    await waitForSections(page, 'retry', ERROR_MS);
+
+    await link.online();
+    api.set('pass');
+    font.set('pass');
+    await waitForSections(page, 'cards', RECOVER_MS);
+    const giveUp = Date.now() + RECOVER_MS;
+    let drawn = await tabsWithIcons(page);
+    while (drawn.length < TABS.length && Date.now() < giveUp) {
+      await page.waitForTimeout(250);
+      drawn = await tabsWithIcons(page);
+    }
+    assert.deepEqual(drawn, TABS, 'the tabs whose icon is drawn');
+    await noEmptyWording(page);
+  });
+});
