@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { decode, encode } from '@jridgewell/sourcemap-codec';
+import type { SourceMapMappings } from '@jridgewell/sourcemap-codec';
+
 /**
  * How many scripts the start's bundle is cut into. Chromium compiles each script it streams on a
  * thread of its own, so the compile hint's work on the whole start is shared by cores instead of
@@ -51,70 +54,16 @@ export function scriptCuts(code: string, pieces: number): number[] {
   return cuts.sort((a, b) => a - b);
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, i) => [char, i]));
-
 /** A source map's mappings as lines of segments with absolute fields (column, source, line, column, name). */
-export function decodeMappings(mappings: string): number[][][] {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    return line
-      .split(',')
-      .filter((segment) => segment !== '')
-      .map((segment) => {
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = DIGIT.get(char);
-          if (digit === undefined) throw new Error(`not a base64 digit in a source map: ${char}`);
-          value += (digit & 31) << shift;
-          if (digit & 32) {
-            shift += 5;
-          } else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        return fields.map((delta, i) => (state[i] += delta));
-      });
-  });
-}
-
-function encodeValue(value: number): string {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
+export function decodeMappings(mappings: string): SourceMapMappings {
+  // the codec reads any other character as a zero digit, which would shift every position after it
+  const wrong = /[^A-Za-z0-9+/,;]/.exec(mappings);
+  if (wrong) throw new Error(`not a base64 digit in a source map: ${wrong[0]}`);
+  return decode(mappings);
 }
 
 /** Lines of absolute segments back to mappings, each field relative to the one before it. */
-export function encodeMappings(lines: number[][][]): string {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((segment) =>
-          segment
-            .map((field, i) => {
-              const delta = field - state[i];
-              state[i] = field;
-              return encodeValue(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
+export const encodeMappings: (lines: SourceMapMappings) => string = encode;
 
 type SourceMap = { mappings: string; file?: string; debugId?: string } & Record<string, unknown>;
 

@@ -33,13 +33,14 @@ describe('decodeMappings', () => {
       ],
       ['AAAA;ACCA', [[[0, 0, 0, 0]], [[0, 1, 1, 0]]]],
       ['IAAI;EAAE', [[[4, 0, 0, 4]], [[2, 0, 0, 6]]]],
-      // negative deltas (D is -1) and a name index
+      // negative deltas (D is -1) and a name index; segments come back in column order, which
+      // segmentAt's search needs
       [
         'KACEA,DADDC',
         [
           [
-            [5, 0, 1, 2, 0],
             [4, 0, 0, 1, 1],
+            [5, 0, 1, 2, 0],
           ],
         ],
       ],
