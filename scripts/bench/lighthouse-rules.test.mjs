@@ -89,7 +89,8 @@ describe('lighthouseMedians', () => {
 
 describe('lighthouseGoals', () => {
   const blank = { score: 80, tbt: 480, tti: 3000 };
-  const met = (ours) => Object.fromEntries(lighthouseGoals(ours, blank).map((g) => [g.name.split(' ')[0], g.met]));
+  const met = (ours) =>
+    Object.fromEntries(lighthouseGoals(ours, blank).map((g) => [g.name.split(' ')[0], g.met]));
   test('each goal at its limit, just past it and with a figure missing', () => {
     const cases = [
       // [ours, score met, TBT met, TTI met]
