@@ -14,7 +14,7 @@ export const PHONE = { width: 390, height: 844 };
 // a card's "+ Panier" button, whose label ends in "… au panier"
 export const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
 // a product card's own button: its name (label or texts) holds the price, the "+ Panier" one does not
-const PRODUCT_CARD = '^(?!.* au panier$).*CFA';
+export const PRODUCT_CARD = '^(?!.* au panier$).*CFA';
 export const LOAD_MORE = "Charger plus d'articles →";
 
 /**
@@ -132,7 +132,7 @@ export async function clickTopmost(page, selector, labelPattern = null, timeout 
  * the call at the earliest: a screen that is still being drawn has not sent its requests yet, and
  * leaving it then would cancel them.
  */
-async function settle(requests, quietMs = 500, maxMs = 15000) {
+export async function settle(requests, quietMs = 500, maxMs = 15000) {
   const since = Date.now();
   const until = since + maxMs;
   for (;;) {
@@ -143,7 +143,7 @@ async function settle(requests, quietMs = 500, maxMs = 15000) {
   }
 }
 
-async function homeSettled(page, requests) {
+export async function homeSettled(page, requests) {
   await page.waitForURL((url) => url.pathname === '/accueil');
   await page.locator(ADD_BUTTON).first().waitFor();
   await settle(requests, 800);

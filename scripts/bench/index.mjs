@@ -30,20 +30,20 @@ const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport(
 const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } = await import('./flows.mjs');
 const { measureSteps } = await import('./sides.mjs');
 const { measurePhone } = await import('./phone.mjs');
+const { measureLighthouse } = await import('./lighthouse.mjs');
+const { measureMemory } = await import('./memory.mjs');
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 // "main" runs only the main table (on loopback), "steps" only the steps side by side (and their
-// profile), "phone" only the phone profile; unset, all three
+// profile), "phone" only the phone profile, "lighthouse" only Lighthouse's audits, "memory" only
+// the heap over the tours; unset, all five
 const ONLY = process.env.BENCH_ONLY ?? '';
-if (!['', 'steps', 'main', 'phone'].includes(ONLY)) {
-  console.error(`BENCH_ONLY is "main", "steps", "phone" or unset, not "${ONLY}"`);
+const PARTS = ['main', 'steps', 'phone', 'lighthouse', 'memory'];
+if (ONLY !== '' && !PARTS.includes(ONLY)) {
+  console.error(`BENCH_ONLY is ${PARTS.map((p) => `"${p}"`).join(', ')} or unset, not "${ONLY}"`);
   process.exit(1);
 }
-const WANT = {
-  main: ONLY === '' || ONLY === 'main',
-  steps: ONLY === '' || ONLY === 'steps',
-  phone: ONLY === '' || ONLY === 'phone',
-};
+const WANT = Object.fromEntries(PARTS.map((part) => [part, ONLY === '' || ONLY === part]));
 const NEWS_PAGES = 20;
 const PRESSES = 5;
 const WORK = path.join(ROOT, 'bench-work');
@@ -199,13 +199,43 @@ async function revisionParts(built) {
   }
 }
 
+/** The app's production export, as the browser tests build it (reused while the sources are the same). */
+async function buildAppWeb() {
+  const started = performance.now();
+  const dir = await appWebExport();
+  console.log(
+    `  app, web (the browser tests' export, reused while the sources are the same): ${seconds(started)}`,
+  );
+  return dir;
+}
+
+/** Lighthouse's audits and the heap over the tours, as asked, on the app's production export. */
+async function exportParts(appDir) {
+  if (WANT.lighthouse) {
+    console.log('');
+    await measureLighthouse({ root: ROOT, blankOut, appOut: appDir });
+  }
+  if (WANT.memory) {
+    console.log('');
+    await measureMemory({ blankOut, blankText: BLANK_TEXT });
+  }
+}
+
 if (!WANT.main) {
-  console.log('Building (the blank app and the revisions, side by side)');
-  const [, built] = await Promise.all([buildBlankWeb(blankOut), buildAll()]).catch((error) => {
+  const needsApp = WANT.lighthouse || WANT.memory;
+  console.log(
+    `Building (the blank app${needsApp ? ', the app' : ''}${revisions.length > 0 ? ', the revisions' : ''}, side by side)`,
+  );
+  const [, appDir, built] = await Promise.all([
+    buildBlankWeb(blankOut),
+    needsApp ? buildAppWeb() : null,
+    buildAll(),
+  ]).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
   await revisionParts(built);
+  if (needsApp) await exportParts(appDir);
   console.log(`\nWhole bench: ${seconds(benchStarted)}`);
   process.exit(0);
 }
@@ -217,14 +247,7 @@ let revisionsBuilt = null;
 try {
   const [, appDir, appAndroid, blankAndroid, built] = await Promise.all([
     buildBlankWeb(blankOut),
-    (async () => {
-      const started = performance.now();
-      const dir = await appWebExport();
-      console.log(
-        `  app, web (the browser tests' export, reused while the sources are the same): ${seconds(started)}`,
-      );
-      return dir;
-    })(),
+    buildAppWeb(),
     androidBundleBytes('app', ROOT),
     androidBundleBytes('blank', BLANK),
     buildAll(),
@@ -427,4 +450,5 @@ console.log('');
 for (const line of notes) console.log(line);
 
 await revisionParts(revisionsBuilt);
+await exportParts(appOut);
 console.log(`\nWhole bench: ${seconds(benchStarted)}`);

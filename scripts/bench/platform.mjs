@@ -63,9 +63,10 @@ const { launchChromium } = await tsImport('../../e2e/chromium.ts', import.meta.u
 
 /**
  * Serves each side's export (`side.dir`, as `side.site`), starts a platform they may all call and a
- * browser, runs `body(browser, platform)`, then closes all three whatever happened.
+ * browser (none with `browser: false`, for a part that starts its own), runs
+ * `body(browser, platform)`, then closes them all whatever happened.
  */
-export async function withServedSides(root, sides, { gzip = false }, body) {
+export async function withServedSides(root, sides, { gzip = false, browser: wantBrowser = true }, body) {
   for (const side of sides) side.site = await serveStatic(side.dir, { gzip });
   let platform;
   let browser;
@@ -75,7 +76,7 @@ export async function withServedSides(root, sides, { gzip = false }, body) {
       sides.map((side) => side.site.url),
     );
     for (const side of sides) side.site.setReplacements([[PLATFORM_PLACEHOLDER, platform.url]]);
-    browser = await launchChromium();
+    if (wantBrowser) browser = await launchChromium();
     return await body(browser, platform);
   } finally {
     await browser?.close();
