@@ -679,7 +679,11 @@ describe('an answer that never comes', () => {
   });
 
   test('a key the preflight refuses: the order goes through once, and later ones go without it', async () => {
-    const calls = answerAll({ orders: [() => created(50, 'MG-50'), () => created(51, 'MG-51')] });
+    const calls = answerAll({
+      orders: [() => created(50, 'MG-50'), () => created(51, 'MG-51')],
+      // the same cart ordered a moment ago, before a reload: the refused post is not that one
+      list: [() => HttpResponse.json({ data: [madeOrder(49, 'delivery')] })],
+    });
     // as a browser does when the server's preflight leaves the header out: nothing leaves
     let refusedByPreflight = 0;
     server.use(

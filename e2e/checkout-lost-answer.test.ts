@@ -117,4 +117,27 @@ describe('an order whose answer is lost', () => {
       await h.clearFaults();
     }
   });
+
+  test('a platform whose preflight refuses the key: the order still goes through, once', async () => {
+    const page = await checkout(nouveau);
+    await page.getByRole('radio', { name: '💵 Paiement à la livraison' }).click();
+    const beforeIds = new Set((await ordersOf(nouveau)).map((o) => o.id as number));
+    const stockBefore = await stocks();
+
+    await h.setFault({ mode: 'refuse-key-header', path: '/orders' });
+    try {
+      const posts: number[] = [];
+      page.on('response', (r) => {
+        if (h.isApiResponse(r, 'POST', '/orders')) posts.push(r.status());
+      });
+      await page.getByRole('button', { name: /^Commander / }).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('✅ Commande confirmée').waitFor({ timeout: AFTER_TIMEOUT_MS });
+      const order = await oneNewOrder(beforeIds, stockBefore);
+      await dialog.getByText(`Commande #${order.order_number} créée.`, { exact: false }).waitFor();
+      assert.deepEqual(posts, [201], 'one post reached the platform');
+    } finally {
+      await h.clearFaults();
+    }
+  });
 });

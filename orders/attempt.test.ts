@@ -47,7 +47,7 @@ describe('isOrderOfAttempt', () => {
   test.each<[string, Partial<Order>, boolean]>([
     ['the order as made, lines in another order, texts trimmed', {}, true],
     ['total as a number', { total: 3000 }, true],
-    ['made before the attempt, within the clocks’ slack', { created_at: '2026-12-29T09:55:00Z' }, true],
+    ['made before the attempt, within the clocks’ slack', { created_at: '2026-12-29T09:58:00Z' }, true],
     [
       'made before the attempt, past the slack',
       { created_at: new Date(STARTED - CLOCK_SLACK_MS - 1000).toISOString() },

@@ -7,8 +7,11 @@ import type { Order, OrderId } from './records';
 /** Sent with POST /orders: a server that knows it makes one order of every resend. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/** How far the server's clock may be behind the phone's when an order of an attempt is looked for. */
-export const CLOCK_SLACK_MS = 10 * 60000;
+/**
+ * How far the server's clock may be behind the phone's when an order of an attempt is looked for.
+ * Kept short: an earlier order of the same cart and details inside it would be taken for this one.
+ */
+export const CLOCK_SLACK_MS = 3 * 60000;
 
 export type OrderBody = ReturnType<typeof orderBody>;
 

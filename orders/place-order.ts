@@ -63,13 +63,13 @@ async function afterLostAnswer(
       throw new CheckoutFailure(ORDER_MAY_EXIST, UNSURE_TITLE);
     }
     try {
-      orders = await userOrders(null);
+      await userOrders(null);
     } catch {
       throw new CheckoutFailure(ORDER_MAY_EXIST, UNSURE_TITLE);
     }
     noteKeyHeaderRefused();
-    const found = findOrderOfAttempt(orders, body, attempt.startedAt);
-    if (found) return placed(found);
+    // the refused post never left, so it made nothing: an order of the same cart in the list is an
+    // earlier one, never this attempt's
     attempt.unsure = false;
     return placeOrder(attempt, body, token);
   }
