@@ -3,13 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { Alert, Text } from 'react-native';
 
 import { useAuthStore } from '@/core/auth-store';
 import type { User } from '@/core/auth-store';
 import CheckoutScreen from '@/screens/boutique/checkout';
 import CommandesScreen from '@/screens/compte/commandes';
+import { resetAttempts } from '@/orders/attempt';
+import { ORDER_MAY_EXIST, TIMEOUT_NO_ORDER, UNSURE_TITLE } from '@/orders/place-order';
 import { useCartStore } from '@/shop/cart-store';
 import type { CartItem } from '@/shop/cart-store';
 import { secureStoreControl } from '@/test-support/memory-secure-store';
@@ -65,6 +67,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // what a session learnt of its server stays with that session
+  resetAttempts();
   client.clear();
   alert.mockRestore();
   useAuthStore.setState({ user: null, token: null });
@@ -97,7 +101,7 @@ async function show(url = '/boutique/checkout') {
   return { pathname: () => r.getPathname() };
 }
 
-type Recorded = { path: string; body: any; authorization: string | null };
+type Recorded = { path: string; body: any; authorization: string | null; key: string | null };
 
 /** Answers the two writes; each answer is taken in turn, the last one repeats. */
 function answerWrites(orders: Response[], payments: Response[] = []) {
@@ -110,6 +114,7 @@ function answerWrites(orders: Response[], payments: Response[] = []) {
         path: '/orders',
         body: await request.json(),
         authorization: request.headers.get('authorization'),
+        key: request.headers.get('idempotency-key'),
       });
       return orders[Math.min(o++, orders.length - 1)].clone();
     }),
@@ -118,6 +123,7 @@ function answerWrites(orders: Response[], payments: Response[] = []) {
         path: '/payment/initiate',
         body: await request.json(),
         authorization: request.headers.get('authorization'),
+        key: request.headers.get('idempotency-key'),
       });
       return payments[Math.min(p++, payments.length - 1)].clone();
     }),
@@ -443,5 +449,265 @@ describe('around the checkout', () => {
     await settle();
 
     expect(screen.getByText('Commande #MG-NOUVELLE')).toBeOnTheScreen();
+  });
+});
+
+describe('an answer that never comes', () => {
+  // the platform made the order, but its answer is lost
+  const lost = async () => {
+    await delay('infinite');
+    return HttpResponse.json({});
+  };
+
+  /** The order the platform made of the test's cart: 2 × 250 and the delivery, for Jean Paul Dupont. */
+  const madeOrder = (id: number, method: 'delivery' | 'fedapay', changes: Record<string, unknown> = {}) => ({
+    id,
+    order_number: `MG-${id}`,
+    created_at: new Date(Date.now()).toISOString(),
+    total: '2000.00',
+    payment_method: method,
+    items: [{ id: 1, product_id: 12, quantity: 2 }],
+    shipping_address: {
+      first_name: 'Jean',
+      last_name: 'Paul Dupont',
+      phone: '+229 97 00 00 00',
+      address: 'Haie Vive',
+      city: 'Cotonou',
+    },
+    ...changes,
+  });
+
+  type Answer = () => Response | Promise<Response>;
+
+  /** Each write and read answered in turn, the last one repeating; every call recorded in order. */
+  function answerAll(answers: { orders: Answer[]; payments?: Answer[]; list?: Answer[] }) {
+    const calls: Recorded[] = [];
+    const counts = { orders: 0, payments: 0, list: 0 };
+    const next = (name: keyof typeof counts, list: Answer[]) =>
+      list[Math.min(counts[name]++, list.length - 1)]();
+    const record = async (path: string, request: Request) =>
+      calls.push({
+        path,
+        body: request.method === 'POST' ? await request.json() : undefined,
+        authorization: request.headers.get('authorization'),
+        key: request.headers.get('idempotency-key'),
+      });
+    server.use(
+      http.post(apiUrl('/orders'), async ({ request }) => {
+        await record('POST /orders', request);
+        return next('orders', answers.orders);
+      }),
+      http.post(apiUrl('/payment/initiate'), async ({ request }) => {
+        await record('POST /payment/initiate', request);
+        return next('payments', answers.payments ?? [() => paymentPage()]);
+      }),
+      http.get(apiUrl('/orders'), async ({ request }) => {
+        await record('GET /orders', request);
+        return next('list', answers.list ?? [() => HttpResponse.json({ data: [] })]);
+      }),
+    );
+    return calls;
+  }
+
+  async function order(method: 'delivery' | 'fedapay', wait = 500) {
+    await fill('Adresse', 'Haie Vive');
+    await fill('Ville', 'Cotonou');
+    if (method === 'delivery')
+      await fireEvent.press(screen.getByRole('radio', { name: '💵 Paiement à la livraison' }));
+    await pressAndWait(method, wait);
+  }
+
+  async function pressAndWait(method: 'delivery' | 'fedapay', wait = 500) {
+    await fireEvent.press(
+      screen.getByRole('button', { name: method === 'delivery' ? /^Commander/ : /^Payer/ }),
+    );
+    await settle(wait);
+  }
+
+  const PAST_TIMEOUT = 21000;
+
+  test('every send carries a key: the same on a resend, a new one for a changed form or once ordered', async () => {
+    const refused = () =>
+      HttpResponse.json({ success: false, message: 'Stock insuffisant.' }, { status: 422 });
+    const calls = answerAll({
+      orders: [refused, refused, refused, () => created(5, 'MG-5'), () => created(6)],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    await pressAndWait('delivery');
+    await fill('Ville', 'Porto-Novo');
+    await pressAndWait('delivery');
+    await pressAndWait('delivery');
+    expect(lastAlert()).toMatchObject({ title: '✅ Commande confirmée' });
+    await act(async () => useCartStore.getState().addItem(line(12, 250, 1), 2));
+    await pressAndWait('delivery');
+
+    const keys = calls.map((c) => c.key);
+    expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  test('leaving the checkout and coming back keeps the key', async () => {
+    const refused = () =>
+      HttpResponse.json({ success: false, message: 'Stock insuffisant.' }, { status: 422 });
+    const calls = answerAll({ orders: [refused] });
+    signIn();
+    await show();
+    await order('delivery');
+    await act(async () => router.replace('/boutique'));
+    await settle();
+    await act(async () => router.push('/boutique/checkout'));
+    await settle();
+    await order('delivery');
+    expect(calls.map((c) => c.path)).toEqual(['POST /orders', 'POST /orders']);
+    expect(calls[0].key).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(calls[1].key).toBe(calls[0].key);
+  });
+
+  test.each([
+    ['cash on delivery', 'delivery'],
+    ['mobile money', 'fedapay'],
+  ] as const)('%s: after the time-out the order is found, never posted again', async (_, method) => {
+    const calls = answerAll({
+      orders: [lost],
+      list: [
+        () =>
+          HttpResponse.json({
+            data: [
+              // the same cart a day ago, and one of another quantity: neither is this attempt's
+              madeOrder(30, method, { created_at: new Date(Date.now() - 86400000).toISOString() }),
+              madeOrder(29, method, { items: [{ id: 1, product_id: 12, quantity: 3 }], total: '2250.00' }),
+              madeOrder(31, method),
+            ],
+          }),
+      ],
+    });
+    signIn();
+    const r = await show();
+    await order(method, PAST_TIMEOUT);
+
+    // (the orders screen, where mobile money ends, reads the list again)
+    expect(calls.slice(0, 3).map((c) => c.path)).toEqual(
+      method === 'delivery'
+        ? ['POST /orders', 'GET /orders']
+        : ['POST /orders', 'GET /orders', 'POST /payment/initiate'],
+    );
+    expect(useCartStore.getState().items).toEqual([]);
+    if (method === 'delivery') {
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: 'Commande #MG-31 créée. Vous serez contacté pour la livraison.',
+      });
+    } else {
+      expect(calls[2].body).toEqual({ order_id: 31 });
+      expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+      expect(r.pathname()).toBe('/compte/commandes');
+    }
+  });
+
+  test('a time-out and no such order: the person is told; the next press looks, then resends the same key', async () => {
+    const calls = answerAll({ orders: [lost, () => created(32, 'MG-32')] });
+    signIn();
+    await show();
+    await order('delivery', PAST_TIMEOUT);
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: TIMEOUT_NO_ORDER });
+    expect(useCartStore.getState().items).toHaveLength(1);
+
+    await pressAndWait('delivery');
+    expect(calls.map((c) => c.path)).toEqual(['POST /orders', 'GET /orders', 'GET /orders', 'POST /orders']);
+    expect(calls[3].key).toBe(calls[0].key);
+    expect(calls[3].body).toEqual(calls[0].body);
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('MG-32'),
+    });
+  });
+
+  test('no answer and no list either: "may have been recorded", and no post until the list is read', async () => {
+    const calls = answerAll({
+      orders: [() => HttpResponse.error(), () => created(40)],
+      list: [
+        () => HttpResponse.error(),
+        () => HttpResponse.error(),
+        () => HttpResponse.error(),
+        () => HttpResponse.json({ data: [madeOrder(33, 'delivery')] }),
+      ],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_MAY_EXIST });
+
+    await pressAndWait('delivery');
+    expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_MAY_EXIST });
+    expect(calls.filter((c) => c.path === 'POST /orders')).toHaveLength(1);
+
+    // the link is back: the order the lost post made is found
+    await pressAndWait('delivery');
+    expect(calls.filter((c) => c.path === 'POST /orders')).toHaveLength(1);
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('MG-33'),
+    });
+  });
+
+  test('a lost payment page: told the order is there; the second press pays the same order', async () => {
+    const calls = answerAll({ orders: [() => created(44, 'MG-44')], payments: [lost, () => paymentPage()] });
+    signIn();
+    const r = await show();
+    await order('fedapay', PAST_TIMEOUT);
+    expect(lastAlert()).toMatchObject({
+      title: 'Erreur',
+      message:
+        'Votre commande #MG-44 est enregistrée, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.',
+    });
+    expect(useCartStore.getState().items).toHaveLength(1);
+
+    await pressAndWait('fedapay');
+    const writes = calls.filter((c) => c.path.startsWith('POST'));
+    expect(writes.map((c) => [c.path, c.body.order_id])).toEqual([
+      ['POST /orders', undefined],
+      ['POST /payment/initiate', 44],
+      ['POST /payment/initiate', 44],
+    ]);
+    expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+    expect(r.pathname()).toBe('/compte/commandes');
+  });
+
+  test('a key the preflight refuses: the order goes through once, and later ones go without it', async () => {
+    const calls = answerAll({
+      orders: [() => created(50, 'MG-50'), () => created(51, 'MG-51')],
+      // the same cart ordered a moment ago, before a reload: the refused post is not that one
+      list: [() => HttpResponse.json({ data: [madeOrder(49, 'delivery')] })],
+    });
+    // as a browser does when the server's preflight leaves the header out: nothing leaves
+    let refusedByPreflight = 0;
+    server.use(
+      http.all(apiUrl('/*'), ({ request }) => {
+        if (!request.headers.has('idempotency-key')) return undefined;
+        refusedByPreflight++;
+        return HttpResponse.error();
+      }),
+    );
+    signIn();
+    await show();
+    await order('delivery');
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('MG-50'),
+    });
+    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders']);
+    expect(calls.every((c) => c.key === null)).toBe(true);
+    expect(refusedByPreflight).toBe(2);
+
+    await act(async () => useCartStore.getState().addItem(line(12, 250, 1), 2));
+    await pressAndWait('delivery');
+    expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-51') });
+    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders', 'POST /orders']);
+    expect(refusedByPreflight).toBe(2);
   });
 });

@@ -36,7 +36,7 @@ export type FaultRequest = {
   path?: string;
   /** Number of requests to affect; all until cleared when absent. */
   count?: number;
-  /** Delay of the "slow" mode. */
+  /** Delay of the "slow" and "late" modes. */
   delay_ms?: number;
 };
 

@@ -127,8 +127,15 @@ export function orderBody(form: DeliveryForm, lines: readonly CheckoutLine[], me
   };
 }
 
-/** A refused step of the checkout, with the text to show. */
-export class CheckoutFailure extends Error {}
+/** A refused step of the checkout, with the text to show and the alert's title. */
+export class CheckoutFailure extends Error {
+  readonly title: string;
+
+  constructor(message: string, title = 'Erreur') {
+    super(message);
+    this.title = title;
+  }
+}
 
 function answer(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
@@ -187,6 +194,13 @@ export function checkoutErrorText(error: unknown): string {
     if (error.kind === 'http') return `Le serveur a répondu par une erreur (${error.status}).`;
   }
   return 'Une erreur est survenue.';
+}
+
+/** A payment page asked for whose answer never came: the order is there, a new press pays it. */
+export function paymentLostMessage(number: string): string {
+  const which =
+    number === '' ? 'Votre commande est enregistrée' : `Votre commande #${number} est enregistrée`;
+  return `${which}, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.`;
 }
 
 export function confirmationMessage(number: string): string {

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
-import type { UserId } from '@/core/auth-store';
 import { showAlert } from '@/utils/alert';
 
 import {
@@ -14,23 +13,16 @@ import {
   firstMissingField,
   missingFieldMessage,
   orderBody,
+  paymentLostMessage,
   readPaymentUrl,
-  readPlacedOrder,
 } from './checkout';
-import type { CheckoutLine, DeliveryForm, PaymentMethod, PlacedOrder } from './checkout';
+import type { CheckoutLine, DeliveryForm, PaymentMethod } from './checkout';
+import { attemptFor, endAttempt } from './attempt';
 import { openPaymentPage } from './payment-page';
+import { isLostAnswer, placeOrder } from './place-order';
 import { notePaymentOpened, refreshOrders } from './refresh';
 
 export const ORDERS_ROUTE = '/(tabs)/compte/commandes';
-
-// An order created whose payment could not start: pressing again with the same cart and form pays
-// this one instead of creating a second order. Kept outside the screen, so that leaving it and coming
-// back does not lose it.
-let unpaid: { userId: UserId; body: string; order: PlacedOrder } | null = null;
-
-function unpaidOrderFor(userId: UserId | null, body: string): PlacedOrder | null {
-  return unpaid !== null && unpaid.userId === userId && unpaid.body === body ? unpaid.order : null;
-}
 
 type Cart = { items: readonly CheckoutLine[]; clearCart: () => void };
 
@@ -53,17 +45,17 @@ export function useCheckoutSubmit(cart: Cart) {
     const { token, user } = useAuthStore.getState();
     const userId = user?.id ?? null;
     const body = orderBody(form, cart.items, method);
-    const fingerprint = JSON.stringify(body);
+    // the same cart and details resend the same attempt: its key, and its order once made
+    const attempt = attemptFor(userId, JSON.stringify(body));
 
-    let order = method === 'fedapay' ? unpaidOrderFor(userId, fingerprint) : null;
+    let order = attempt.order;
     if (order === null) {
-      const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-      const created = await api.post('/orders', body, { headers });
-      order = readPlacedOrder(created.data);
+      order = await placeOrder(attempt, body, token);
       refreshOrders(queryClient, userId);
     }
 
     if (method === 'delivery') {
+      endAttempt(attempt, order);
       setPlaced(true);
       cart.clearCart();
       showAlert('✅ Commande confirmée', confirmationMessage(order.number), [
@@ -73,10 +65,17 @@ export function useCheckoutSubmit(cart: Cart) {
     }
 
     if (order.id === null) throw new CheckoutFailure('Erreur initialisation paiement');
-    if (userId !== null) unpaid = { userId, body: fingerprint, order };
-    const payment = await api.post('/payment/initiate', { order_id: order.id });
+    // made but not paid: pressing again with the same cart and details pays this one
+    attempt.order = order;
+    let payment;
+    try {
+      payment = await api.post('/payment/initiate', { order_id: order.id });
+    } catch (error) {
+      if (isLostAnswer(error)) throw new CheckoutFailure(paymentLostMessage(order.number));
+      throw error;
+    }
     const url = readPaymentUrl(payment.data);
-    unpaid = null;
+    endAttempt(attempt, order);
     setPlaced(true);
     cart.clearCart();
     notePaymentOpened();
@@ -98,7 +97,7 @@ export function useCheckoutSubmit(cart: Cart) {
     try {
       await run(form, method);
     } catch (error) {
-      showAlert('Erreur', checkoutErrorText(error));
+      showAlert(error instanceof CheckoutFailure ? error.title : 'Erreur', checkoutErrorText(error));
     } finally {
       running.current = false;
       setSubmitting(false);

@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-import { FAULT_HEADER, registerFaults } from './faults';
+import { FAULT_HEADER, newFaultSwitch, refusesKeyHeader, registerFaults } from './faults';
+import { IDEMPOTENCY_HEADER } from './orders/idempotency';
 import type { PlatformConfig, PlatformContext, PlatformModule } from './module';
 import { requestLog } from './request-log';
 import type { LogMode, LogStream } from './request-log';
@@ -192,19 +193,30 @@ export async function buildApp(
     });
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: FRAMEWORK_TEXTS[404] }));
 
-    const allowedHeaders = ['Authorization', 'Content-Type', 'Accept'];
+    const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER];
     if (config.faults) allowedHeaders.push(FAULT_HEADER);
-    await app.register(cors, {
-      origin: (origin, callback) =>
+    const withoutKey = allowedHeaders.filter((name) => name !== IDEMPOTENCY_HEADER);
+    const faults = newFaultSwitch();
+    const corsOptions = {
+      origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) =>
         callback(null, origin !== undefined && config.appOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders,
       credentials: false,
       maxAge: 600,
+    };
+    await app.register(cors, {
+      // per request, so that the fault mode can answer a preflight as a server without the key would
+      delegator: (request, callback) =>
+        callback(null, {
+          ...corsOptions,
+          allowedHeaders: config.faults && refusesKeyHeader(faults, request) ? withoutKey : allowedHeaders,
+          // a refused preflight must not be remembered past the fault
+          maxAge: config.faults && refusesKeyHeader(faults, request) ? 0 : corsOptions.maxAge,
+        }),
     });
 
     // after CORS, so that fault answers still carry the CORS headers the browser needs to read them
-    registerFaults(app, ctx);
+    registerFaults(app, ctx, faults);
     // JSON and text answers travel compressed, as any host serves them to a phone's link; after the
     // faults, whose hook rewrites the body before it is compressed. Pictures and archives are
     // already compressed and go as they are.

@@ -16,12 +16,22 @@ export const FAULT_MODES = [
   'unknown-status',
 ] as const;
 
-export type FaultMode = (typeof FAULT_MODES)[number];
+/**
+ * Faults of the checkout's writes, kept apart from the answers above that every screen is walked
+ * under: `late` carries the request out (the order is made) and holds its answer back for the delay;
+ * `refuse-key-header` leaves Idempotency-Key out of the CORS preflight's allowed headers, as a server
+ * that does not know it would (until cleared; its count is not used).
+ */
+export const WRITE_FAULT_MODES = ['late', 'refuse-key-header'] as const;
+
+export type FaultMode = (typeof FAULT_MODES)[number] | (typeof WRITE_FAULT_MODES)[number];
+
+const ALL_MODES: readonly string[] = [...FAULT_MODES, ...WRITE_FAULT_MODES];
 
 /** Request header that asks for one fault on that request only. */
 export const FAULT_HEADER = 'x-platform-fault';
 
-/** Past the app's 20000 ms time-out. */
+/** Past the app's 20000 ms time-out (the default delay of 'slow' and 'late'). */
 export const SLOW_MS = 25000;
 
 /** A status no client has a rule for. */
@@ -42,7 +52,7 @@ export type RunWideFault = {
 type Chosen = { mode: FaultMode; delayMs: number };
 
 export function isFaultMode(value: unknown): value is FaultMode {
-  return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
+  return typeof value === 'string' && ALL_MODES.includes(value);
 }
 
 /** Lists become texts and texts become objects, at every depth. */
@@ -84,7 +94,7 @@ type FaultBody = { mode?: unknown; path?: unknown; count?: unknown; delay_ms?: u
 function parseFault(body: unknown): { fault: RunWideFault } | { errors: Record<string, string[]> } {
   const b = (body !== null && typeof body === 'object' ? body : {}) as FaultBody;
   const errors: Record<string, string[]> = {};
-  if (!isFaultMode(b.mode)) errors.mode = [`Le mode doit être l'un de : ${FAULT_MODES.join(', ')}.`];
+  if (!isFaultMode(b.mode)) errors.mode = [`Le mode doit être l'un de : ${ALL_MODES.join(', ')}.`];
   if (b.path !== undefined && (typeof b.path !== 'string' || !b.path.startsWith('/'))) {
     errors.path = ['Le chemin doit commencer par « / ».'];
   }
@@ -120,15 +130,32 @@ function faultJson(fault: RunWideFault | null): Record<string, unknown> | null {
   return fault && { mode: fault.mode, path: fault.path, remaining: fault.remaining, delay_ms: fault.delayMs };
 }
 
+/** The platform-wide fault of one running platform, shared by the fault hooks and the CORS setup. */
+export type FaultSwitch = { runWide: RunWideFault | null };
+
+export function newFaultSwitch(): FaultSwitch {
+  return { runWide: null };
+}
+
+/** True while the platform's preflight must leave Idempotency-Key out for this request's path. */
+export function refusesKeyHeader(faults: FaultSwitch, request: FastifyRequest): boolean {
+  const fault = faults.runWide;
+  return fault !== null && fault.mode === 'refuse-key-header' && pathOf(request).startsWith(fault.path);
+}
+
 /**
  * Registers the fault hooks and the /__faults routes on the root instance, only when
  * `ctx.config.faults` is on; otherwise the header is ignored and /__faults does not exist.
  */
-export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void {
+export function registerFaults(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  faults: FaultSwitch = newFaultSwitch(),
+): void {
   if (!ctx.config.faults) return;
 
-  let runWide: RunWideFault | null = null;
   const transforms = new WeakMap<FastifyRequest, (value: unknown) => unknown>();
+  const held = new WeakMap<FastifyRequest, number>();
 
   function choose(request: FastifyRequest, path: string, reply: FastifyReply): Chosen | 'refused' | null {
     const header = request.headers[FAULT_HEADER];
@@ -141,11 +168,13 @@ export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void
       }
       return { mode, delayMs: SLOW_MS };
     }
-    if (runWide && path.startsWith(runWide.path)) {
+    const runWide = faults.runWide;
+    // the preflight's fault is read by the CORS setup; the requests themselves go through
+    if (runWide && runWide.mode !== 'refuse-key-header' && path.startsWith(runWide.path)) {
       const chosen = { mode: runWide.mode, delayMs: runWide.delayMs };
       if (runWide.remaining !== null) {
         runWide.remaining -= 1;
-        if (runWide.remaining <= 0) runWide = null;
+        if (runWide.remaining <= 0) faults.runWide = null;
       }
       return chosen;
     }
@@ -189,10 +218,18 @@ export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void
       case 'nulls':
         transforms.set(request, allNull);
         return;
+      case 'late':
+        held.set(request, chosen.delayMs);
+        return;
+      case 'refuse-key-header':
+        return;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const delay = held.get(request);
+    // the handler has done its work (the order exists); only its answer is late
+    if (delay !== undefined) await sleep(delay);
     const transform = transforms.get(request);
     if (!transform || typeof payload !== 'string') return payload;
     const type = reply.getHeader('content-type');
@@ -204,7 +241,7 @@ export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void
     }
   });
 
-  app.get('/__faults', async () => ({ fault: faultJson(runWide) }));
+  app.get('/__faults', async () => ({ fault: faultJson(faults.runWide) }));
 
   app.post('/__faults', async (request, reply) => {
     const parsed = parseFault(request.body);
@@ -212,12 +249,12 @@ export function registerFaults(app: FastifyInstance, ctx: PlatformContext): void
       const first = Object.values(parsed.errors)[0][0];
       return reply.code(422).send({ message: first, errors: parsed.errors });
     }
-    runWide = parsed.fault;
-    return { fault: faultJson(runWide) };
+    faults.runWide = parsed.fault;
+    return { fault: faultJson(faults.runWide) };
   });
 
   app.delete('/__faults', async () => {
-    runWide = null;
+    faults.runWide = null;
     return { fault: null };
   });
 }

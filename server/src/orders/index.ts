@@ -5,6 +5,7 @@ import type { PlatformContext, PlatformModule } from '../module';
 import { checkoutPage, notFoundPage, outcomePage } from './pay-page';
 import { createTransaction, findTransaction, settleTransaction, unpayableReason } from './payment';
 import type { PayAction } from './payment';
+import { bodyHash, createKeyTable, IDEMPOTENCY_HEADER, keepAnswer, keptAnswer, readKey } from './idempotency';
 import { placeOrder, refusalMessage, validateOrderBody } from './place-order';
 import { findOrder, orderJson, RAW_STATUSES } from './records';
 import type { OrderRow } from './records';
@@ -80,6 +81,8 @@ CREATE INDEX payment_transactions_order ON payment_transactions(order_id);
 
 const ORDER_NOT_FOUND = { message: 'Commande introuvable.' };
 
+const KEY_HEADER = IDEMPOTENCY_HEADER.toLowerCase();
+
 /** The order when it exists and belongs to the user; someone else's order is as unknown as a missing one. */
 function ownOrder(ctx: PlatformContext, userId: number, rawId: unknown): OrderRow | undefined {
   const text = typeof rawId === 'number' ? String(rawId) : rawId;
@@ -90,6 +93,7 @@ function ownOrder(ctx: PlatformContext, userId: number, rawId: unknown): OrderRo
 
 function register(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
+  createKeyTable(db);
   const userOrders = db.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -108,9 +112,34 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
     return { data: orderJson(db, order) };
   });
 
+  // A resend with the key of an order already made gets that order's answer again, stock untouched.
+  // Only creations are kept: a refusal changed nothing, so its resend is judged afresh.
   app.post('/orders', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
+    const key = readKey(request.headers[KEY_HEADER]);
+    if (key === 'invalid') {
+      return reply.code(400).send({
+        success: false,
+        message: 'La clé Idempotency-Key doit être un texte de 1 à 255 caractères imprimables.',
+      });
+    }
+    const hash = bodyHash(request.body);
+    const kept = key === null ? undefined : keptAnswer(db, user.id, key);
+    if (kept) {
+      if (kept.bodyHash !== hash) {
+        return reply.code(422).send({
+          success: false,
+          message:
+            'Cette clé a déjà servi pour une autre commande. Rechargez la page de commande puis réessayez.',
+        });
+      }
+      return reply
+        .code(kept.status)
+        .header('idempotent-replayed', 'true')
+        .type('application/json; charset=utf-8')
+        .send(kept.answer);
+    }
     const valid = validateOrderBody(request.body);
     const result = valid.ok ? placeOrder(db, user.id, valid.body) : valid;
     if (!result.ok) {
@@ -118,11 +147,13 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
         .code(422)
         .send({ success: false, message: refusalMessage(result.errors), errors: result.errors });
     }
-    return reply.code(201).send({
+    const answer = JSON.stringify({
       success: true,
       message: 'Commande créée avec succès.',
       order: orderJson(db, result.order),
     });
+    if (key !== null) keepAnswer(db, user.id, key, { bodyHash: hash, status: 201, answer });
+    return reply.code(201).type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/payment/initiate', async (request, reply) => {
