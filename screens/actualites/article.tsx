@@ -8,8 +8,10 @@ import { AppHeader } from '@/components/app-header';
 import { ArticleMeta, TagPills } from '@/components/news/article-meta';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
+import { LoadError } from '@/components/load-error';
 import { NewsPicture } from '@/components/news/news-picture';
 import { RelatedCard } from '@/components/news/related-card';
+import { recordView } from '@/core/query-view';
 import { articleBody } from '@/news/article-text';
 import { usePost } from '@/news/queries';
 import {
@@ -26,7 +28,9 @@ import { Colors, Layout } from '@/theme';
 
 export default function ArticleDetailScreen() {
   const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
-  const { data: post, isLoading } = usePost(typeof slug === 'string' ? slug : '');
+  const query = usePost(typeof slug === 'string' ? slug : '');
+  const view = recordView(query);
+  const post = query.data;
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -39,7 +43,7 @@ export default function ArticleDetailScreen() {
     [router],
   );
 
-  if (isLoading) {
+  if (view === 'loading') {
     return (
       <View style={styles.screen}>
         <AppHeader title="" showBack />
@@ -48,7 +52,16 @@ export default function ArticleDetailScreen() {
     );
   }
 
-  if (!post) {
+  if (view === 'error') {
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="Article" showBack />
+        <LoadError query={query} />
+      </View>
+    );
+  }
+
+  if (view === 'missing' || !post) {
     return (
       <View style={styles.screen}>
         <AppHeader title="Article" showBack />
