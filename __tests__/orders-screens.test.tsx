@@ -322,7 +322,9 @@ describe('TrackingScreen', () => {
   });
 
   test('no active order shows "Aucune commande active"', async () => {
-    server.use(http.get(apiUrl('/orders'), () => HttpResponse.json({ data: [{ id: 1, status: 'delivered' }] })));
+    server.use(
+      http.get(apiUrl('/orders'), () => HttpResponse.json({ data: [{ id: 1, status: 'delivered' }] })),
+    );
     await show('/compte/tracking');
     expect(screen.getByText('Aucune commande active')).toBeOnTheScreen();
     expect(

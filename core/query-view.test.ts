@@ -21,14 +21,29 @@ describe('queryView and recordView', () => {
     ['paused for want of a network', state({ fetchStatus: 'paused' }), 'error', 'error'],
     ['failed, no answer', state({ status: 'error', error: noAnswer }), 'error', 'error'],
     ['failed with a 500', state({ status: 'error', error: serverError }), 'error', 'error'],
-    ['a 404: the server says it does not exist', state({ status: 'error', error: notFound }), 'error', 'missing'],
+    [
+      'a 404: the server says it does not exist',
+      state({ status: 'error', error: notFound }),
+      'error',
+      'missing',
+    ],
     ['not made (its condition is off)', state({}), 'ready', 'missing'],
     ['an answer', state({ status: 'success', data: { id: 1 } }), 'ready', 'ready'],
     ['an answer its reader refused', state({ status: 'success', data: null }), 'ready', 'missing'],
     // a failed or paused refresh keeps what is on hand
     ['data, refresh failed', state({ status: 'error', error: noAnswer, data: [1] }), 'ready', 'ready'],
-    ['data, refresh paused', state({ status: 'success', fetchStatus: 'paused', data: [1] }), 'ready', 'ready'],
-    ['data, refresh under way', state({ status: 'success', fetchStatus: 'fetching', data: [] }), 'ready', 'ready'],
+    [
+      'data, refresh paused',
+      state({ status: 'success', fetchStatus: 'paused', data: [1] }),
+      'ready',
+      'ready',
+    ],
+    [
+      'data, refresh under way',
+      state({ status: 'success', fetchStatus: 'fetching', data: [] }),
+      'ready',
+      'ready',
+    ],
   ] as const)('%s: %s / %s', (_case, query, list, record) => {
     expect(queryView(query)).toBe(list);
     expect(recordView(query)).toBe(record);

@@ -43,7 +43,16 @@ type Props<T> = {
 };
 
 /** One highlight row of the home screen: a title, then a spinner, the cards or the failure; or nothing at all. */
-export function HomeSection<T>({ title, state, read, items, itemWidth, keyOf, renderCard, onSeeAll }: Props<T>) {
+export function HomeSection<T>({
+  title,
+  state,
+  read,
+  items,
+  itemWidth,
+  keyOf,
+  renderCard,
+  onSeeAll,
+}: Props<T>) {
   const { reach, onViewableItemsChanged } = usePictureReach(itemWidth);
   if (state === 'hidden') return null;
   return (
