@@ -35,6 +35,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     paddingHorizontal: Layout.spacing.md,
+    // room for the button's whole target: what is drawn next must not cover its edge
+    paddingVertical: Layout.spacing.sm,
   },
   text: { flexShrink: 1, color: Colors.textSecondary, fontSize: Layout.font.sm },
 });
