@@ -306,14 +306,23 @@ describe('CouponsScreen', () => {
     expect(screen.getByText('Impossible de copier le code.')).toBeTruthy();
   });
 
-  it.each([
-    ['failed loads', () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })],
-    ['bodies of the wrong shape', () => HttpResponse.json({ data: 'pas une liste', balance: { x: 1 } })],
-  ])('with %s: the balance 0 and the empty box, no error', async (_label, answer) => {
+  it('with bodies of the wrong shape: the balance 0 and the empty box, no error', async () => {
+    const answer = () => HttpResponse.json({ data: 'pas une liste', balance: { x: 1 } });
     server.use(http.get(apiUrl('/user/wallet'), answer), http.get(apiUrl('/coupons'), answer));
     await open('/compte/coupons');
     expect(screen.getByText('0 FCFA')).toBeTruthy();
     expect(screen.getByText('Aucun coupon disponible')).toBeTruthy();
+  });
+
+  it('with failed loads: no balance of 0, no empty box, but "Réessayer" for each', async () => {
+    const answer = () => HttpResponse.json({ message: 'Erreur' }, { status: 500 });
+    server.use(http.get(apiUrl('/user/wallet'), answer), http.get(apiUrl('/coupons'), answer));
+    await open('/compte/coupons');
+    expect(screen.getByText('Solde indisponible')).toBeTruthy();
+    expect(screen.getByText('Impossible de récupérer vos coupons.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Réessayer' })).toHaveLength(2);
+    expect(screen.queryByText('0 FCFA')).toBeNull();
+    expect(screen.queryByText('Aucun coupon disponible')).toBeNull();
   });
 
   it('signed out: no request, the balance 0 and the empty box', async () => {

@@ -196,18 +196,30 @@ describe('home screen', () => {
     expect(screen.queryByText('Dernières Actualités')).toBeNull();
   });
 
-  test('a failed section and a non-list article answer vanish; the other section stays', async () => {
+  test('a failed section says so with "Réessayer"; a non-list article answer vanishes; the other section stays', async () => {
+    let failing = true;
     answer({
-      products: () => HttpResponse.json({ message: 'Erreur' }, { status: 500 }),
+      products: () =>
+        failing
+          ? HttpResponse.json({ message: 'Erreur' }, { status: 500 })
+          : HttpResponse.json({ data: products(3) }),
       latest: () => HttpResponse.json({ data: { not: 'a list' } }),
     });
     await openHome();
     // the cache's retries run before the section gives up
     await settle(8000);
-    expect(screen.queryByText('Nos Produits')).toBeNull();
+    expect(screen.getByText('Nos Produits')).toBeTruthy();
+    expect(screen.getByText('Chargement impossible.')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement…')).toBeNull();
     expect(screen.queryByText('Dernières Actualités')).toBeNull();
     expect(screen.getByText('Biens Immobiliers')).toBeTruthy();
     expect(screen.getByText('Bien 1')).toBeTruthy();
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    await settle();
+    expect(screen.getByText('Produit 1')).toBeTruthy();
+    expect(screen.queryByText('Chargement impossible.')).toBeNull();
   });
 
   test('"+ Panier" adds one unit at the effective price; the cart button counts up to "9+"', async () => {

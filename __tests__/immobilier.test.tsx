@@ -144,7 +144,7 @@ describe('ImmobilierScreen', () => {
     await screen.findByText('Aucun bien disponible');
   });
 
-  test('a failure shows "Réessayer", even over an older answer, and the retry brings the list back', async () => {
+  test('a failed refresh keeps the list on hand; a failure with nothing on hand shows "Réessayer", which brings the list', async () => {
     let failing = false;
     listServer(() =>
       failing
@@ -158,9 +158,16 @@ describe('ImmobilierScreen', () => {
     await act(async () => {
       await client.refetchQueries();
     });
+    expect(screen.getByText('Villa duplex à Cadjèhoun')).toBeOnTheScreen();
+    expect(screen.queryByText('Erreur de chargement')).not.toBeOnTheScreen();
+
+    // the same failure for a read with nothing on hand
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'À louer' }));
+    });
     await screen.findByText('Erreur de chargement');
     expect(screen.getByText('Vérifiez votre connexion et réessayez.')).toBeOnTheScreen();
-    expect(screen.queryByText('Villa duplex à Cadjèhoun')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Aucun bien disponible')).not.toBeOnTheScreen();
 
     failing = false;
     await act(async () => {
@@ -276,7 +283,6 @@ describe('PropertyDetailScreen', () => {
 
   test.each<[string, () => void]>([
     ['a 404', () => detailServer('perdu', { message: 'Bien introuvable.' }, 404)],
-    ['an empty answer', () => server.use(http.get(apiUrl('/properties/perdu'), () => new HttpResponse('')))],
     ['a list', () => detailServer('perdu', [{ slug: 'perdu' }])],
   ])('%s is not found, and "← Retour" leads back to the list', async (_, answer) => {
     answer();
@@ -288,6 +294,24 @@ describe('PropertyDetailScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: '← Retour' }));
     });
     await waitFor(() => expect(router.getPathname()).toBe('/immobilier'));
+  });
+
+  test('an empty answer is a failed read, not a missing listing: "Réessayer" fetches it again', async () => {
+    let empty = true;
+    server.use(
+      http.get(apiUrl('/properties/perdu'), () =>
+        empty ? new HttpResponse('') : HttpResponse.json({ property: APARTMENT }),
+      ),
+    );
+    const { router } = await open('/immobilier/perdu');
+    await screen.findByText('Erreur de chargement');
+    expect(screen.queryByText('Bien introuvable')).not.toBeOnTheScreen();
+    empty = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    });
+    await screen.findByRole('header', { name: "Appartement 2 chambres vue lagune d'Akpakpa" });
+    expect(router.getPathname()).toBe('/immobilier/perdu');
   });
 
   test('a card opens its listing and the back button returns to the list', async () => {

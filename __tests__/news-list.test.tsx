@@ -188,13 +188,29 @@ describe('news list', () => {
 
   test.each([
     ['an empty first page', () => HttpResponse.json({ data: [], meta: { current_page: 1, last_page: 1 } })],
-    ['a failed first page', () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })],
     ['a list of the wrong type', () => HttpResponse.json({ data: '[{"id":1}]' })],
   ])('%s shows "Aucun article"', async (_name, answer) => {
     platform(answer);
     await openList();
     await screen.findByText('Aucun article');
     expect(screen.getByText('Aucun article disponible dans cette catégorie.')).toBeTruthy();
+  });
+
+  it('a failed first page shows the error and "Réessayer", never "Aucun article"', async () => {
+    let failing = true;
+    platform(() =>
+      failing
+        ? HttpResponse.json({ message: 'Erreur' }, { status: 500 })
+        : HttpResponse.json({ data: [article(1)], meta: { current_page: 1, last_page: 1 } }),
+    );
+    await openList();
+    await screen.findByText('Erreur de chargement');
+    expect(screen.queryByText('Aucun article')).toBeNull();
+    failing = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    });
+    await screen.findByText('Article 1');
   });
 
   it('a card shows the date alone without reading time, and no excerpt line when there is none', async () => {

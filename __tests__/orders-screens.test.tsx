@@ -313,11 +313,18 @@ describe('TrackingScreen', () => {
     expect(paths).toEqual(['42', '42']);
   });
 
-  test.each([
-    ['a failed list', () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })],
-    ['no active order', () => HttpResponse.json({ data: [{ id: 1, status: 'delivered' }] })],
-  ])('%s shows "Aucune commande active"', async (_, answer) => {
-    server.use(http.get(apiUrl('/orders'), answer));
+  test('a failed list shows the error and "Réessayer", not "Aucune commande active"', async () => {
+    server.use(http.get(apiUrl('/orders'), () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
+    await show('/compte/tracking');
+    expect(screen.getByText('Erreur de chargement')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune commande active')).not.toBeOnTheScreen();
+  });
+
+  test('no active order shows "Aucune commande active"', async () => {
+    server.use(
+      http.get(apiUrl('/orders'), () => HttpResponse.json({ data: [{ id: 1, status: 'delivered' }] })),
+    );
     await show('/compte/tracking');
     expect(screen.getByText('Aucune commande active')).toBeOnTheScreen();
     expect(

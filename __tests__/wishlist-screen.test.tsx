@@ -84,15 +84,17 @@ describe('wishlist screen', () => {
     expect(screen.getByText('Wishlist (2)')).toBeTruthy();
   });
 
-  test('a failed request shows the empty state with a count of 0', async () => {
+  test('a failed request shows the error and "Réessayer", no count and no empty wishlist', async () => {
     server.use(
       http.get(apiUrl('/wishlist'), () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })),
     );
     useAuthStore.setState({ user: { id: 7 }, token: 't' });
     await open();
     await settle(8000);
-    expect(screen.getByText('Wishlist (0)')).toBeTruthy();
-    expect(screen.getByText('Wishlist vide')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Voir la boutique' })).toBeTruthy();
+    expect(screen.getByText('Ma Wishlist')).toBeTruthy();
+    expect(screen.getByText('Erreur de chargement')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.queryByText('Wishlist (0)')).toBeNull();
+    expect(screen.queryByText('Wishlist vide')).toBeNull();
   });
 });

@@ -106,7 +106,7 @@ describe('home screen', () => {
     }
   });
 
-  test('a failing section vanishes, title included, while the others show', async () => {
+  test('a failing section keeps its title and says so with "Réessayer", while the others show', async () => {
     await h.setFault({ mode: 'status', path: '/properties' });
     try {
       const { page } = await h.newPage();
@@ -114,11 +114,18 @@ describe('home screen', () => {
       await page.getByRole('link', { name: 'Voir tout : Nos Produits' }).waitFor();
       await page.getByRole('link', { name: 'Voir tout : Dernières Actualités' }).waitFor();
       // the cache retries twice before the section gives up
-      await page
-        .getByRole('heading', { name: 'Biens Immobiliers' })
-        .waitFor({ state: 'detached', timeout: 15000 });
-      assert.deepEqual(await sectionTitles(page), ['Nos Produits', 'Dernières Actualités']);
-      assert.equal(await page.getByText('Erreur', { exact: false }).count(), 0);
+      await page.getByText('Chargement impossible.').waitFor({ timeout: 15000 });
+      assert.deepEqual(await sectionTitles(page), [
+        'Nos Produits',
+        'Biens Immobiliers',
+        'Dernières Actualités',
+      ]);
+      assert.equal(await page.getByRole('link', { name: 'Voir tout : Biens Immobiliers' }).count(), 0);
+
+      await h.clearFaults();
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.getByRole('link', { name: 'Voir tout : Biens Immobiliers' }).waitFor();
+      assert.equal(await page.getByText('Chargement impossible.').count(), 0);
     } finally {
       await h.clearFaults();
     }

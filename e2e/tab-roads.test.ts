@@ -38,8 +38,9 @@ function nameOf(item: Listed): string {
 
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
+// the Boutique tab is named by what it shows, its cart count included: its name holds the title
 async function pressTab(page: Page, name: string): Promise<void> {
-  await tabBar(page).getByRole('tab', { name, exact: true }).click();
+  await tabBar(page).getByRole('tab', { name }).click();
 }
 
 /** Back from a screen another tab opened, then that tab's own button: its first screen. */
@@ -168,5 +169,43 @@ describe('a screen opened from another tab', () => {
     await page.waitForURL((url) => url.pathname === '/boutique');
     await page.getByRole('heading', { name: 'Boutique', exact: true }).first().waitFor();
     assert.equal(path(page), '/boutique');
+  });
+
+  test("the wishlist's product into the cart and through a checkout: Boutique then shows its catalogue", async () => {
+    const session = await h.login(DEMO.email, DEMO.password);
+    const wished = firstOf((await h.api('GET', '/wishlist', { token: session.token })).body);
+    const { page } = await h.newPage();
+    await h.plantSession(page, session);
+    await page.goto('/compte/wishlist');
+    await page
+      .getByRole('button')
+      .filter({ hasText: nameOf(wished) })
+      .first()
+      .click();
+    await page.waitForURL((url) => url.pathname === `/boutique/${wished.slug}`);
+    await page.getByRole('button', { name: /^Ajouter au panier/ }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/compte/wishlist');
+
+    await pressTab(page, 'Boutique');
+    await page.waitForURL((url) => url.pathname === '/boutique');
+    await page.getByRole('button', { name: /^Panier, 1 article$/ }).click();
+    await page.getByRole('button', { name: 'Commander', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/boutique/checkout');
+    await page.getByLabel('Adresse', { exact: true }).fill('Rue 1024, Fidjrossè');
+    await page.getByLabel('Ville', { exact: true }).fill('Cotonou');
+    await page.getByRole('radio', { name: '💵 Paiement à la livraison' }).click();
+    await page.getByRole('button', { name: /^Commander / }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+
+    await pressTab(page, 'Boutique');
+    await page.waitForURL((url) => url.pathname === '/boutique');
+    await page.getByRole('heading', { name: 'Boutique', exact: true }).first().waitFor();
+    await pressTab(page, 'Compte');
+    await page.waitForURL((url) => url.pathname === '/compte/commandes');
+    // the account tab's own button once more: its first screen
+    await pressTab(page, 'Compte');
+    await page.waitForURL((url) => url.pathname === '/compte');
   });
 });

@@ -26,13 +26,14 @@ describe('home section contents', () => {
 
 describe('sectionState', () => {
   test.each([
-    [true, 0, 'loading'],
-    [false, 0, 'hidden'],
-    [false, 3, 'shown'],
-    // cached entries show at once even while a fetch runs
-    [true, 3, 'shown'],
-  ] as const)('loading %s with %i entries: %s', (isLoading, count, expected) => {
-    expect(sectionState(isLoading, count)).toBe(expected);
+    ['loading', 0, 'loading'],
+    // an answer with nothing to show
+    ['ready', 0, 'hidden'],
+    ['ready', 3, 'shown'],
+    // a failed or paused read says so in the section's place
+    ['error', 0, 'failed'],
+  ] as const)('%s with %i entries: %s', (view, count, expected) => {
+    expect(sectionState(view, count)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { QueryView } from '@/core/query-view';
 import { readPostList } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
 import { propertyList, type Property } from '@/realestate/property';
@@ -45,10 +46,15 @@ export function homeArticles(result: unknown): BlogPost[] {
   return Array.isArray(result) ? readPostList(result).slice(0, HOME_ARTICLES) : [];
 }
 
-export type SectionState = 'loading' | 'shown' | 'hidden';
+export type SectionState = 'loading' | 'shown' | 'hidden' | 'failed';
 
-/** Loading while the first fetch runs; shown with at least one entry; otherwise nothing at all. */
-export function sectionState(isLoading: boolean, count: number): SectionState {
+/**
+ * Shown with at least one entry; loading while the first fetch runs; failed when the read failed or
+ * waits for a network with nothing on hand (its place says so, with "Réessayer"); an answer with
+ * nothing to show hides the section.
+ */
+export function sectionState(view: QueryView, count: number): SectionState {
   if (count > 0) return 'shown';
-  return isLoading ? 'loading' : 'hidden';
+  if (view === 'loading') return 'loading';
+  return view === 'error' ? 'failed' : 'hidden';
 }

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { queryView } from '@/core/query-view';
+
 import { EMPTY_FEED, mergePage, type PostFeed } from './feed';
 import { usePosts } from './queries';
 import { hasMorePages, pagePosts } from './readers';
@@ -17,7 +19,7 @@ export function useNewsFeed() {
   const [merged, setMerged] = useState<unknown>(undefined);
 
   const query = usePosts({ category_id: category, page });
-  const { data, isFetching, isLoading } = query;
+  const { data, isFetching } = query;
 
   let shown = feed;
   if (data !== undefined && data !== merged) {
@@ -27,7 +29,11 @@ export function useNewsFeed() {
     setFeed(shown);
   }
 
-  const hasMore = data !== undefined && hasMorePages(data, page);
+  // articles on hand stay drawn when a later page fails; that page is asked again from the footer
+  const pageView = queryView(query);
+  const view = shown.posts.length > 0 ? 'ready' : pageView;
+  const pageFailed = shown.posts.length > 0 && pageView === 'error';
+  const hasMore = (data !== undefined && hasMorePages(data, page)) || pageFailed;
 
   const selectCategory = useCallback(
     (next: number | null) => {
@@ -40,16 +46,21 @@ export function useNewsFeed() {
     [category],
   );
 
+  const { refetch } = query;
   const loadMore = useCallback(() => {
     if (isFetching || !hasMore) return;
-    setPage((current) => current + 1);
-  }, [isFetching, hasMore]);
+    if (pageFailed) void refetch();
+    else setPage((current) => current + 1);
+  }, [isFetching, hasMore, pageFailed, refetch]);
 
   return {
     category,
     selectCategory,
     feed: shown,
-    firstLoad: isLoading && shown.posts.length === 0,
+    /** What the list draws: a spinner, its error state, or the articles (none: the empty state). */
+    view,
+    /** The read of the page asked for last, for the error state's "Réessayer". */
+    query,
     hasMore,
     isFetching,
     loadMore,

@@ -38,7 +38,8 @@ export function useCheckoutSubmit(cart: Cart) {
   // the Boutique stack goes back to its first screen, so that its tab never reopens a spent checkout
   const goToOrders = () => {
     if (router.canDismiss()) router.dismissAll();
-    router.replace(ORDERS_ROUTE);
+    // above the account tab's first screen, so that its button leads there again
+    router.replace(ORDERS_ROUTE, { withAnchor: true });
   };
 
   async function run(form: DeliveryForm, method: PaymentMethod): Promise<void> {

@@ -317,7 +317,8 @@ describe('every screen fed generated answers: no crash, its content or its own f
       url: '/boutique/produit-1',
       body: productDetail,
       answers: (body) => [http.get(apiUrl('/products/produit-1'), json(body))],
-      fallbacks: ['Produit introuvable'],
+      // a body that is not JSON at all is a failed read, with its "Réessayer"
+      fallbacks: ['Produit introuvable', 'Erreur de chargement'],
       showsFallback: (body) => {
         if (!isObject(body)) return true;
         const data = (body as { data?: unknown }).data;
@@ -428,7 +429,8 @@ describe('every screen fed generated answers: no crash, its content or its own f
       url: '/immobilier/villa-1',
       body: detailBody(someRecord(propertyMembers)),
       answers: (body) => [http.get(apiUrl('/properties/villa-1'), json(body))],
-      fallbacks: ['Bien introuvable'],
+      // a body that is not JSON is a failed read, with its "Réessayer"
+      fallbacks: ['Bien introuvable', 'Erreur de chargement'],
       showsFallback: (body) => !isObject(body) || unwrapProperty(body) === null,
     });
   });

@@ -1,10 +1,11 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { cardsAcross, HOME_ROW_GAP, type SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
 import { isNative } from '@/utils/platform';
 
+import { InlineLoadError } from '@/components/inline-load-error';
 import { PictureWindow } from '@/components/picture';
 import { SectionHeader } from '@/components/section-header';
 
@@ -32,6 +33,8 @@ function usePictureReach(itemWidth: number) {
 type Props<T> = {
   title: string;
   state: SectionState;
+  /** The section's read: "Réessayer" fetches it again when it failed. */
+  read: ComponentProps<typeof InlineLoadError>['query'];
   items: readonly T[];
   itemWidth: number;
   keyOf: (item: T, index: number) => string;
@@ -39,8 +42,17 @@ type Props<T> = {
   onSeeAll: () => void;
 };
 
-/** One highlight row of the home screen: a title, then a spinner, the cards, or nothing at all. */
-export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCard, onSeeAll }: Props<T>) {
+/** One highlight row of the home screen: a title, then a spinner, the cards or the failure; or nothing at all. */
+export function HomeSection<T>({
+  title,
+  state,
+  read,
+  items,
+  itemWidth,
+  keyOf,
+  renderCard,
+  onSeeAll,
+}: Props<T>) {
   const { reach, onViewableItemsChanged } = usePictureReach(itemWidth);
   if (state === 'hidden') return null;
   return (
@@ -53,6 +65,8 @@ export function HomeSection<T>({ title, state, items, itemWidth, keyOf, renderCa
           style={styles.spinner}
           accessibilityLabel="Chargement…"
         />
+      ) : state === 'failed' ? (
+        <InlineLoadError query={read} />
       ) : (
         <FlatList
           horizontal

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,8 @@ import { formatPrice } from '@/utils/format';
 type Props = {
   order: Order | null | undefined;
   isLoading: boolean;
+  /** Drawn in place of the order when its read failed or waits for a network. */
+  failure?: ReactNode;
   visible: boolean;
   onClose: () => void;
 };
@@ -24,7 +27,7 @@ function shownNumber(order: Order | null | undefined): string {
 }
 
 /** The sheet of one order: its history (latest first), lines, totals and delivery address. */
-export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) {
+export function OrderDetailModal({ order, isLoading, failure, visible, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -62,7 +65,9 @@ export function OrderDetailModal({ order, isLoading, visible, onClose }: Props) 
           </View>
         ) : order ? (
           <OrderDetail order={order} />
-        ) : null}
+        ) : (
+          (failure ?? null)
+        )}
       </View>
     </Modal>
   );

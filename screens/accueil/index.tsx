@@ -9,6 +9,7 @@ import { PresentationPanel, QuickLinks } from '@/components/home/home-panels';
 import { HomeSection } from '@/components/home/home-section';
 import { ProductCard } from '@/components/shop/product-card';
 import { PropertyCard } from '@/components/realestate/property-card';
+import { queryView } from '@/core/query-view';
 import {
   HOME_LISTING_FILTERS,
   HOME_PRODUCT_CARD_WIDTH,
@@ -76,7 +77,8 @@ export default function AccueilScreen() {
 
       <HomeSection
         title="Nos Produits"
-        state={sectionState(products.isLoading, productItems.length)}
+        state={sectionState(queryView(products), productItems.length)}
+        read={products}
         items={productItems}
         itemWidth={HOME_PRODUCT_CARD_WIDTH}
         keyOf={productKey}
@@ -85,7 +87,8 @@ export default function AccueilScreen() {
       />
       <HomeSection
         title="Biens Immobiliers"
-        state={sectionState(listings.isLoading, listingItems.length)}
+        state={sectionState(queryView(listings), listingItems.length)}
+        read={listings}
         items={listingItems}
         itemWidth={270}
         keyOf={listingKey}
@@ -94,7 +97,8 @@ export default function AccueilScreen() {
       />
       <HomeSection
         title="Dernières Actualités"
-        state={sectionState(latest.isLoading, articleItems.length)}
+        state={sectionState(queryView(latest), articleItems.length)}
+        read={latest}
         items={articleItems}
         itemWidth={190}
         keyOf={articleKey}

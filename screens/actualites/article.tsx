@@ -8,8 +8,10 @@ import { AppHeader } from '@/components/app-header';
 import { ArticleMeta, TagPills } from '@/components/news/article-meta';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
+import { LoadError } from '@/components/load-error';
 import { NewsPicture } from '@/components/news/news-picture';
 import { RelatedCard } from '@/components/news/related-card';
+import { recordView } from '@/core/query-view';
 import { articleBody } from '@/news/article-text';
 import { usePost } from '@/news/queries';
 import {
@@ -27,7 +29,9 @@ import { isTabName, useGoBack } from '@/utils/navigation';
 
 export default function ArticleDetailScreen() {
   const { slug, from } = useLocalSearchParams<{ slug?: string | string[]; from?: string }>();
-  const { data: post, isLoading } = usePost(typeof slug === 'string' ? slug : '');
+  const query = usePost(typeof slug === 'string' ? slug : '');
+  const view = recordView(query);
+  const post = query.data;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
@@ -45,7 +49,7 @@ export default function ArticleDetailScreen() {
     [router, from],
   );
 
-  if (isLoading) {
+  if (view === 'loading') {
     return (
       <View style={styles.screen}>
         <AppHeader title="" showBack />
@@ -54,7 +58,16 @@ export default function ArticleDetailScreen() {
     );
   }
 
-  if (!post) {
+  if (view === 'error') {
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="Article" showBack />
+        <LoadError query={query} />
+      </View>
+    );
+  }
+
+  if (view === 'missing' || !post) {
     return (
       <View style={styles.screen}>
         <AppHeader title="Article" showBack />

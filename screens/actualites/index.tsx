@@ -6,6 +6,7 @@ import { AppHeader } from '@/components/app-header';
 import { ArticleCard } from '@/components/news/article-card';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { LoadMoreButton } from '@/components/load-more-button';
 import { NewsCategoryChips } from '@/components/news/news-category-chips';
 import { useBlogCategories } from '@/news/queries';
@@ -20,7 +21,7 @@ const Gap = () => <View style={styles.gap} />;
 export default function ActualitesScreen() {
   const router = useRouter();
   const categories = readCategories(useBlogCategories().data);
-  const { category, selectCategory, feed, firstLoad, hasMore, isFetching, loadMore } = useNewsFeed();
+  const { category, selectCategory, feed, view, query, hasMore, isFetching, loadMore } = useNewsFeed();
 
   const open = useCallback(
     (post: BlogPost) => {
@@ -35,7 +36,9 @@ export default function ActualitesScreen() {
   );
 
   let body;
-  if (firstLoad) {
+  if (view === 'error') {
+    body = <LoadError query={query} />;
+  } else if (view === 'loading') {
     body = <CenteredSpinner />;
   } else if (feed.posts.length === 0) {
     body = (

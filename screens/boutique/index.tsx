@@ -2,13 +2,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
-import { Button } from '@/components/button';
 import { CartButton } from '@/components/shop/cart-button';
 import { CategoryChips, type Chip } from '@/components/shop/category-chips';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { ProductGrid } from '@/components/shop/product-grid';
 import { SearchField } from '@/components/search-field';
+import { queryView } from '@/core/query-view';
 import { categoryName, productList } from '@/shop/product';
 import { catalogueParams, useProductCategories, useProducts } from '@/shop/queries';
 import { Colors, Layout } from '@/theme';
@@ -28,19 +29,11 @@ export default function BoutiqueScreen() {
   );
   const list = useMemo(() => productList(products.data), [products.data]);
 
+  const view = queryView(products);
   let body;
-  if (products.isError) {
-    body = (
-      <EmptyState
-        emoji="⚠️"
-        title="Erreur de chargement"
-        subtitle="Vérifiez votre connexion et réessayez."
-        action={
-          <Button label="Réessayer" loading={products.isFetching} onPress={() => void products.refetch()} />
-        }
-      />
-    );
-  } else if (products.isLoading) {
+  if (view === 'error') {
+    body = <LoadError query={products} />;
+  } else if (view === 'loading') {
     body = <CenteredSpinner />;
   } else if (list.length === 0) {
     body = (

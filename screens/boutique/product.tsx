@@ -7,9 +7,11 @@ import { Text } from '@/components/text';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { ImageSlider } from '@/components/image-slider';
 import { ProductOverlay } from '@/components/shop/product-overlay';
 import { QuantityStepper } from '@/components/quantity-stepper';
+import { recordView } from '@/core/query-view';
 import { addProductToCart } from '@/shop/cart-store';
 import {
   decreasedQuantity,
@@ -37,21 +39,30 @@ import { showToast } from '@/utils/toast';
 export default function ProductDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string }>();
   const slug = typeof params.slug === 'string' ? params.slug : '';
-  const { data: product, isLoading } = useProduct(slug);
+  const query = useProduct(slug);
+  const view = recordView(query);
+  const product = query.data;
   const [quantity, setQuantity] = useState(1);
   const insets = useSafeAreaInsets();
 
   // opened from a link with nothing behind it: the catalogue is the way out
   const goBack = useGoBack('/(tabs)/boutique');
 
-  if (isLoading) {
+  if (view === 'loading') {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <CenteredSpinner />
       </View>
     );
   }
-  if (!product) {
+  if (view === 'error') {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <LoadError query={query} secondary={<Button label="← Retour" variant="ghost" onPress={goBack} />} />
+      </View>
+    );
+  }
+  if (view === 'missing' || !product) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <EmptyState

@@ -5,8 +5,10 @@ import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { OrderRow } from '@/components/orders/order-row';
 import { useAuthStore } from '@/core/auth-store';
+import { queryView } from '@/core/query-view';
 import { useOrders } from '@/orders/queries';
 import { orderId } from '@/orders/records';
 import type { Order } from '@/orders/records';
@@ -19,9 +21,11 @@ const keyOf = (order: Order, index: number) => `${orderId(order) ?? 'order'}@${i
 export default function CommandesScreen() {
   const router = useRouter();
   const signedIn = useAuthStore((s) => s.user !== null);
-  const { data: orders, isLoading, isError, refetch } = useOrders();
+  const query = useOrders();
+  const orders = query.data;
+  const view = queryView(query);
   useRefetchOnReturn(() => {
-    if (signedIn) void refetch();
+    if (signedIn) void query.refetch();
   });
 
   let body;
@@ -34,17 +38,10 @@ export default function CommandesScreen() {
         action={<Button label="Se connecter" onPress={() => router.push('/(auth)/login')} />}
       />
     );
-  } else if (isLoading) {
+  } else if (view === 'loading') {
     body = <CenteredSpinner />;
-  } else if (isError && !orders) {
-    body = (
-      <EmptyState
-        emoji="⚠️"
-        title="Erreur de chargement"
-        subtitle="Impossible de récupérer vos commandes."
-        action={<Button label="Réessayer" onPress={() => void refetch()} />}
-      />
-    );
+  } else if (view === 'error') {
+    body = <LoadError query={query} subtitle="Impossible de récupérer vos commandes." />;
   } else if (orders && orders.length > 0) {
     body = (
       <FlatList

@@ -4,18 +4,34 @@ import { recordId } from '@/account/amounts';
 import { Text } from '@/components/text';
 import { formatXOF, useCoupons, useWallet, walletBalance } from '@/account/coupons';
 import { AppHeader } from '@/components/app-header';
+import { Button } from '@/components/button';
+import { LoadError, type RetryableRead } from '@/components/load-error';
 import { CouponCard } from '@/components/account/coupon-card';
+import { queryView } from '@/core/query-view';
 import { Colors, Layout } from '@/theme';
 
 function WalletCard() {
-  const { data, isLoading } = useWallet();
+  const wallet = useWallet();
+  const view = queryView(wallet);
   return (
     <View style={styles.wallet}>
       <Text style={styles.walletLabel}>MON SOLDE</Text>
-      {isLoading ? (
+      {view === 'loading' ? (
         <ActivityIndicator color={Colors.primary} accessibilityLabel="Chargement…" />
+      ) : view === 'error' ? (
+        // an unknown balance is not a balance of 0
+        <>
+          <Text style={styles.unknown}>Solde indisponible</Text>
+          <Button
+            label="Réessayer"
+            size="sm"
+            variant="ghost"
+            loading={wallet.isFetching}
+            onPress={() => void wallet.refetch()}
+          />
+        </>
       ) : (
-        <Text style={styles.balance}>{formatXOF(walletBalance(data))}</Text>
+        <Text style={styles.balance}>{formatXOF(walletBalance(wallet.data))}</Text>
       )}
       <Text style={styles.walletHint}>Crédit disponible sur votre compte</Text>
     </View>
@@ -31,8 +47,10 @@ function Header() {
   );
 }
 
-function NoCoupons({ loading }: { loading: boolean }) {
-  if (loading) {
+function NoCoupons({ query }: { query: RetryableRead }) {
+  const view = queryView(query);
+  if (view === 'error') return <LoadError query={query} subtitle="Impossible de récupérer vos coupons." />;
+  if (view === 'loading') {
     return (
       <ActivityIndicator
         size="large"
@@ -54,16 +72,16 @@ function NoCoupons({ loading }: { loading: boolean }) {
 }
 
 export default function CouponsScreen() {
-  const { data: coupons, isLoading } = useCoupons();
+  const coupons = useCoupons();
   return (
     <View style={styles.screen}>
       <AppHeader title="Coupons & Crédit" showBack />
       <FlatList
-        data={coupons ?? []}
+        data={coupons.data ?? []}
         keyExtractor={(item, index) => `${recordId(item.id) ?? ''}-${index}`}
         renderItem={({ item }) => <CouponCard item={item} />}
         ListHeaderComponent={Header}
-        ListEmptyComponent={<NoCoupons loading={isLoading} />}
+        ListEmptyComponent={<NoCoupons query={coupons} />}
         contentContainerStyle={styles.content}
       />
     </View>
@@ -84,6 +102,7 @@ const styles = StyleSheet.create({
   },
   walletLabel: { color: Colors.textMuted, fontSize: Layout.font.xs, fontWeight: '700', letterSpacing: 1.5 },
   balance: { color: Colors.primary, fontSize: Layout.font.hero, fontWeight: '900' },
+  unknown: { color: Colors.textSecondary, fontSize: Layout.font.lg, fontWeight: '700' },
   walletHint: { color: Colors.textSecondary, fontSize: Layout.font.sm },
   section: {
     color: Colors.textMuted,

@@ -17,9 +17,11 @@ import { useDeleteAlert, usePriceAlerts, type PriceAlert } from '@/account/price
 import { AlertCard } from '@/components/account/alert-card';
 import { AppHeader } from '@/components/app-header';
 import { EmptyState } from '@/components/empty-state';
+import { InlineLoadError } from '@/components/inline-load-error';
 import { NotifCard } from '@/components/account/notif-card';
 import { NotifFilter } from '@/components/account/notif-filter';
 import { useAuthStore } from '@/core/auth-store';
+import { queryView } from '@/core/query-view';
 import { Colors, Layout } from '@/theme';
 
 type Row = { kind: 'notification'; item: Notification } | { kind: 'alert'; item: PriceAlert };
@@ -83,13 +85,17 @@ function SignedInNotifications() {
 
   const sectionFooter = (section: Section) => {
     if (section.key === 'notifications') {
-      if (notifications.isLoading) return <Spinner />;
+      const view = queryView(notifications);
+      if (view === 'loading') return <Spinner />;
+      if (view === 'error') return <InlineLoadError query={notifications} />;
       if (shown.length > 0) return null;
       return (
         <SectionEmpty emoji="🔔" text={filter === 'unread' ? 'Aucune non lue' : 'Aucune notification'} />
       );
     }
-    if (alerts.isLoading) return <Spinner />;
+    const view = queryView(alerts);
+    if (view === 'loading') return <Spinner />;
+    if (view === 'error') return <InlineLoadError query={alerts} />;
     if (section.data.length > 0) return null;
     return (
       <SectionEmpty emoji="📉" text="Aucune alerte active" hint="Ajoutez des alertes depuis votre wishlist" />

@@ -8,13 +8,17 @@ import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { DownloadItem } from '@/components/account/download-item';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { useAuthStore } from '@/core/auth-store';
+import { queryView } from '@/core/query-view';
 import { Colors } from '@/theme';
 
 function DownloadsBody() {
   const router = useRouter();
   const signedIn = useAuthStore((s) => s.user !== null);
-  const { data, isLoading, isError } = useDownloads();
+  const query = useDownloads();
+  const { data } = query;
+  const view = queryView(query);
 
   if (!signedIn) {
     return (
@@ -26,15 +30,9 @@ function DownloadsBody() {
       />
     );
   }
-  if (isLoading) return <CenteredSpinner />;
-  if (isError) {
-    return (
-      <EmptyState
-        emoji="⚠️"
-        title="Erreur de chargement"
-        subtitle="Impossible de récupérer vos téléchargements."
-      />
-    );
+  if (view === 'loading') return <CenteredSpinner />;
+  if (view === 'error') {
+    return <LoadError query={query} subtitle="Impossible de récupérer vos téléchargements." />;
   }
   if (!data || data.length === 0) {
     return (

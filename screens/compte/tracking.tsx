@@ -4,9 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppHeader } from '@/components/app-header';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { OrderCard } from '@/components/orders/order-card';
 import { OrderDetailModal } from '@/components/orders/order-detail-modal';
 import { useAuthStore } from '@/core/auth-store';
+import { queryView, recordView } from '@/core/query-view';
 import { useOrderDetail, useOrders } from '@/orders/queries';
 import { trackingId } from '@/orders/records';
 import type { Order, OrderId } from '@/orders/records';
@@ -30,13 +32,17 @@ export default function TrackingScreen() {
   });
 
   const active = activeOrders(orders.data);
+  const view = queryView(orders);
+  const detailView = recordView(detail);
   let body;
   if (!signedIn) {
     body = (
       <EmptyState emoji="🔒" title="Connexion requise" subtitle="Connectez-vous pour suivre vos commandes." />
     );
-  } else if (orders.isLoading) {
+  } else if (view === 'loading') {
     body = <CenteredSpinner />;
+  } else if (view === 'error') {
+    body = <LoadError query={orders} subtitle="Impossible de récupérer vos commandes." />;
   } else if (active.length === 0) {
     body = (
       <EmptyState
@@ -68,7 +74,8 @@ export default function TrackingScreen() {
       {signedIn && (
         <OrderDetailModal
           order={detail.data}
-          isLoading={detail.isFetching && !detail.data}
+          isLoading={detailView === 'loading'}
+          failure={detailView === 'error' ? <LoadError query={detail} /> : null}
           visible={visible}
           onClose={() => setSelected(null)}
         />

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { Button } from '@/components/button';
+import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { ProductGrid } from '@/components/shop/product-grid';
 import { useAuthStore } from '@/core/auth-store';
+import { queryView } from '@/core/query-view';
 import { useWishlist } from '@/shop/wishlist';
 import { Colors } from '@/theme';
 
@@ -28,11 +31,13 @@ export default function WishlistScreen() {
     );
   }
 
-  // a failed request shows the empty state, with a count of 0
-  const products = wishlist.isError ? [] : (wishlist.data ?? []);
+  const view = queryView(wishlist);
+  const products = wishlist.data ?? [];
   let body = null;
-  if (wishlist.isLoading) {
-    body = null;
+  if (view === 'loading') {
+    body = <CenteredSpinner />;
+  } else if (view === 'error') {
+    body = <LoadError query={wishlist} />;
   } else if (products.length === 0) {
     body = (
       <EmptyState
@@ -54,7 +59,8 @@ export default function WishlistScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppHeader title={`Wishlist (${products.length})`} showBack />
+      {/* no count without an answer: a failed read is not an empty wishlist */}
+      <AppHeader title={view === 'ready' ? `Wishlist (${products.length})` : 'Ma Wishlist'} showBack />
       <View style={styles.body}>{body}</View>
     </View>
   );

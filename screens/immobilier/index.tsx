@@ -5,11 +5,12 @@ import { boxedFieldTarget } from '@/components/hit-area';
 import { Icon } from '@/components/icon';
 import { TextInput } from '@/components/text';
 import { AppHeader } from '@/components/app-header';
-import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { PropertyCard } from '@/components/realestate/property-card';
 import { PropertyTypeChips } from '@/components/realestate/property-type-chips';
+import { queryView } from '@/core/query-view';
 import { propertyKeys, propertyList } from '@/realestate/property';
 import { propertyFilters, useProperties, type TypeFilter } from '@/realestate/queries';
 import { Colors, Layout } from '@/theme';
@@ -23,18 +24,11 @@ export default function ImmobilierScreen() {
   const listings = useMemo(() => propertyList(query.data), [query.data]);
   const keys = useMemo(() => propertyKeys(listings), [listings]);
 
+  const view = queryView(query);
   let body;
-  if (query.isError) {
-    // replaces the list even when an older answer is still held
-    body = (
-      <EmptyState
-        emoji="⚠️"
-        title="Erreur de chargement"
-        subtitle="Vérifiez votre connexion et réessayez."
-        action={<Button label="Réessayer" loading={query.isFetching} onPress={() => void query.refetch()} />}
-      />
-    );
-  } else if (query.isPending) {
+  if (view === 'error') {
+    body = <LoadError query={query} />;
+  } else if (view === 'loading') {
     body = <CenteredSpinner />;
   } else if (listings.length === 0) {
     body = (

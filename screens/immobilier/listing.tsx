@@ -8,9 +8,11 @@ import { Badge } from '@/components/badge';
 import { Button } from '@/components/button';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
+import { LoadError } from '@/components/load-error';
 import { ImageSlider } from '@/components/image-slider';
 import { PropertyContactBar } from '@/components/realestate/property-contact-bar';
 import { PropertyEquipment, PropertyFactsPanel } from '@/components/realestate/property-facts';
+import { recordView } from '@/core/query-view';
 import { listingPhone } from '@/realestate/contact';
 import {
   CLOSED_STATUS_WORDS,
@@ -34,13 +36,15 @@ import { formatPrice } from '@/utils/format';
 export default function PropertyDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string }>();
   const slug = typeof params.slug === 'string' ? params.slug : '';
-  const { data: property, isLoading, isError } = useProperty(slug);
+  const query = useProperty(slug);
+  const view = recordView(query);
+  const property = query.data;
   const insets = useSafeAreaInsets();
 
   // opened from a link, the list is still the screen below; Accueil when there is nothing at all
   const goBack = useGoBack();
 
-  if (isLoading) {
+  if (view === 'loading') {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <CenteredSpinner />
@@ -48,7 +52,15 @@ export default function PropertyDetailScreen() {
     );
   }
 
-  if (isError || !property) {
+  if (view === 'error') {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <LoadError query={query} secondary={<Button label="← Retour" variant="ghost" onPress={goBack} />} />
+      </View>
+    );
+  }
+
+  if (view === 'missing' || !property) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <EmptyState
