@@ -128,7 +128,10 @@ describe('on a link that drops', () => {
       'the product',
       RECOVER_MS,
     );
+    // opened from Accueil's card: back leads to Accueil, and the Boutique tab to its catalogue
     await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/accueil');
+    await openTab(page, 'Boutique');
     await page.waitForURL((url) => url.pathname === '/boutique');
     await expectShown(page, productCard(page), "Boutique's products", RECOVER_MS);
     await openTab(page, 'Immobilier');

@@ -53,15 +53,19 @@ describe('wishlist', () => {
     await page.waitForURL((url) => url.pathname === '/boutique');
   });
 
-  test('a failing wishlist request shows the empty state, not an error', async () => {
+  test('a failing wishlist request says so, with a retry, never "Wishlist vide"', async () => {
     const session = await h.login(DEMO.email, DEMO.password);
     await h.setFault({ mode: 'status', path: '/wishlist' });
     try {
       const { page } = await h.newPage();
       await h.plantSession(page, session);
       await page.goto('/compte/wishlist');
-      await page.getByText('Wishlist vide').waitFor({ timeout: 15000 });
-      await page.getByRole('heading', { name: 'Wishlist (0)' }).waitFor();
+      await page.getByText('Erreur de chargement').waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Ma Wishlist' }).waitFor();
+      assert.equal(await page.getByText('Wishlist vide').count(), 0);
+      await h.clearFaults();
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.getByRole('heading', { name: /^Wishlist \(\d+\)$/ }).waitFor();
     } finally {
       await h.clearFaults();
     }
