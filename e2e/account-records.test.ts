@@ -104,7 +104,7 @@ describe('coupons and credit', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expired.code);
   });
 
-  test('the new account, a failing platform and a signed-out visit show the balance 0 and the empty box', async () => {
+  test('the new account and a signed-out visit show the balance 0 and the empty box; a failing platform its retry', async () => {
     for (const name of ['nouveau', 'signed-out'] as const) {
       const page = await visit(name, '/compte/coupons');
       await page.getByText('0 FCFA', { exact: true }).waitFor();
@@ -115,9 +115,11 @@ describe('coupons and credit', () => {
     await h.setFault({ mode: 'status', path: '/coupons' });
     try {
       const page = await visit('koffi', '/compte/coupons');
-      // the wallet still loads; the coupons fail after the retries and show the empty box
+      // the wallet still loads; the coupons fail after the retries and say so, never "no coupon"
       await page.getByText('MON SOLDE').waitFor();
-      await page.getByText('Aucun coupon disponible').waitFor({ timeout: 15000 });
+      await page.getByText('Impossible de récupérer vos coupons.').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+      assert.equal(await page.getByText('Aucun coupon disponible').count(), 0);
     } finally {
       await h.clearFaults();
     }
@@ -241,12 +243,17 @@ describe('notifications and price alerts', () => {
     await page.getByText('Ajoutez des alertes depuis votre wishlist').waitFor();
     await page.getByRole('tab', { name: 'Non lues', exact: true }).waitFor();
 
-    for (const mode of ['status', 'wrong-types'] as const) {
+    // a failed read says so with its retry; an answer of the wrong shape reads as no alert
+    for (const [mode, shown] of [
+      ['status', 'Chargement impossible.'],
+      ['wrong-types', 'Aucune alerte active'],
+    ] as const) {
       await h.setFault({ mode, path: '/price-alerts' });
       try {
         page = await visit('koffi', '/compte/notifications');
-        await page.getByText('Aucune alerte active').waitFor({ timeout: 15000 });
+        await page.getByText(shown).waitFor({ timeout: 15000 });
         await page.getByText('MES NOTIFICATIONS').waitFor();
+        if (mode === 'status') assert.equal(await page.getByText('Aucune alerte active').count(), 0);
       } finally {
         await h.clearFaults();
       }

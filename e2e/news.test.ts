@@ -135,7 +135,7 @@ describe('news', () => {
     await page.context().close();
   });
 
-  test('failures: no categories, no list, no article', async () => {
+  test('failures: no categories, a failed list and article, answers holding nothing', async () => {
     const page = await phonePage();
     try {
       // the categories fail: "Tout" alone, the articles still show
@@ -146,8 +146,16 @@ describe('news', () => {
       assert.equal(await page.getByRole('radio', { name: /^Catégorie / }).count(), 0);
       await h.clearFaults();
 
-      // a broken list answer shows the empty state, whatever the fault
-      for (const mode of ['status', 'nulls', 'wrong-types', 'not-json'] as const) {
+      // a failed list says so with its retry, never "no article"
+      await h.setFault({ mode: 'status', path: '/blog/posts' });
+      await page.goto('/actualites');
+      await page.getByText('Erreur de chargement').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+      assert.equal(await page.getByText('Aucun article', { exact: true }).count(), 0);
+      await h.clearFaults();
+
+      // an answer that holds no list reads as an empty one
+      for (const mode of ['nulls', 'wrong-types', 'not-json'] as const) {
         await h.setFault({ mode, path: '/blog/posts' });
         await page.goto('/actualites');
         await page.getByText('Aucun article', { exact: true }).waitFor({ timeout: 15000 });
@@ -159,9 +167,12 @@ describe('news', () => {
       await page.goto('/actualites/article-qui-n-existe-pas');
       await page.getByText('Article introuvable').waitFor();
       await page.getByText("Cet article n'existe pas ou a été supprimé.").waitFor();
+      // a failing one is no missing one: it says so, with its retry
       await h.setFault({ mode: 'status', path: '/blog/posts/' });
       await page.goto('/actualites/ouverture-agence-inexistante');
-      await page.getByText('Article introuvable').waitFor({ timeout: 15000 });
+      await page.getByText('Erreur de chargement').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+      assert.equal(await page.getByText('Article introuvable').count(), 0);
       await h.clearFaults();
 
       // wrong member types in an article draw it without a crash

@@ -152,11 +152,13 @@ describe('delivery tracking', () => {
     await page.getByText('Historique de suivi').waitFor({ state: 'detached' });
   });
 
-  test('a failing list shows "Aucune commande active"; a failing detail leaves "..."', async () => {
+  test('a failing list says so with its retry; a failing detail leaves "..."', async () => {
     await h.setFault({ mode: 'status', path: '/orders' });
     try {
       const page = await signedInPage(koffi, '/compte/tracking');
-      await page.getByText('Aucune commande active').waitFor({ timeout: 20000 });
+      await page.getByText('Impossible de récupérer vos commandes.').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+      assert.equal(await page.getByText('Aucune commande active').count(), 0);
     } finally {
       await h.clearFaults();
     }

@@ -197,13 +197,23 @@ describe('listings when the platform fails', () => {
     });
   }
 
-  for (const mode of ['not-json', 'cut', 'nulls'] as const) {
-    test(`a listing answered with "${mode}" is not found, with a way back`, async () => {
+  // an answer that is not one, or cut, is a failed read (with its retry); a record of nulls is none
+  for (const [mode, shown] of [
+    ['not-json', 'Erreur de chargement'],
+    ['cut', 'Erreur de chargement'],
+    ['nulls', 'Bien introuvable'],
+  ] as const) {
+    test(`a listing answered with "${mode}" shows "${shown}", with a way back`, async () => {
       await h.setFault({ mode, path: `/properties/${RENTAL}` });
       try {
         await page.goto(`/immobilier/${RENTAL}`);
-        await page.getByText('Bien introuvable').waitFor();
-        await page.getByText("Ce bien n'existe pas ou a été supprimé.").waitFor();
+        await page.getByText(shown).waitFor({ timeout: 15000 });
+        if (shown === 'Bien introuvable') {
+          await page.getByText("Ce bien n'existe pas ou a été supprimé.").waitFor();
+        } else {
+          await page.getByRole('button', { name: 'Réessayer' }).waitFor();
+          assert.equal(await page.getByText('Bien introuvable').count(), 0);
+        }
       } finally {
         await h.clearFaults();
       }

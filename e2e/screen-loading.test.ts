@@ -103,7 +103,11 @@ describe('screens fetched after the start', () => {
     assert.ok(refused.length >= 1, 'the chunk was asked for and refused');
 
     offline = false;
-    await page.getByRole('button', { name: 'Réessayer' }).click();
+    // the screen comes by itself once the chunk can arrive (the next probe), or at "Réessayer" before it
+    await page
+      .getByRole('button', { name: 'Réessayer' })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await page.getByPlaceholder('Rechercher un produit…').waitFor();
     // the cart was kept through the failure
     await cartShows(page, '🛒1');

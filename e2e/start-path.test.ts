@@ -31,7 +31,8 @@ after(async () => {
 function noteFirstDraw() {
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (!root || root.childElementCount === 0) return;
+    // the page's own splash stands in the root until the app's first render replaces it
+    if (!root || root.childElementCount === 0 || root.querySelector(':scope > #splash')) return;
     observer.disconnect();
     (window as { __firstDraw?: { path: string } }).__firstDraw = { path: window.location.pathname };
   });

@@ -57,74 +57,48 @@ async function backThenTab(
   await page.getByRole('heading', { name: road.tabHeading, exact: true }).first().waitFor();
 }
 
-const ACCUEIL = { origin: '/accueil', originHeading: 'Nos Produits' };
+/** A card of a section of Accueil, the list the section reads, and the tab whose screen it opens. */
+const ACCUEIL_ROADS = [
+  { card: 'product', list: '/products?per_page=20&page=1', tab: 'Boutique', tabPath: '/boutique' },
+  {
+    card: 'listing',
+    list: '/properties?per_page=20&status=available',
+    tab: 'Immobilier',
+    tabPath: '/immobilier',
+  },
+  { card: 'article', list: '/blog/latest', tab: 'Actualités', tabPath: '/actualites' },
+];
+
+/** Clicks the card that shows `item`'s name and waits for its screen at `pathname`. */
+async function openCard(page: Page, item: Listed, pathname: string): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ hasText: nameOf(item) })
+    .first()
+    .click();
+  await page.waitForURL((url) => url.pathname === pathname);
+  await page
+    .getByRole('heading', { name: nameOf(item) })
+    .first()
+    .waitFor();
+}
 
 describe('a screen opened from another tab', () => {
-  test("Accueil's product card: back to Accueil, and Boutique shows the catalogue", async () => {
-    const product = firstOf((await h.api('GET', '/products?per_page=20&page=1')).body);
-    const { page } = await h.newPage();
-    await page.goto('/accueil');
-    await page
-      .getByRole('button')
-      .filter({ hasText: nameOf(product) })
-      .first()
-      .click();
-    await page.waitForURL((url) => url.pathname === `/boutique/${product.slug}`);
-    await page.getByRole('heading', { name: nameOf(product) }).waitFor();
-
-    await backThenTab(page, {
-      ...ACCUEIL,
-      tab: 'Boutique',
-      tabPath: '/boutique',
-      tabHeading: 'Boutique',
+  for (const road of ACCUEIL_ROADS) {
+    test(`Accueil's ${road.card} card: back to Accueil, and ${road.tab} shows its first screen`, async () => {
+      const item = firstOf((await h.api('GET', road.list)).body);
+      const { page } = await h.newPage();
+      await page.goto('/accueil');
+      await openCard(page, item, `${road.tabPath}/${item.slug}`);
+      await backThenTab(page, {
+        origin: '/accueil',
+        originHeading: 'Nos Produits',
+        tab: road.tab,
+        tabPath: road.tabPath,
+        tabHeading: road.tab,
+      });
     });
-  });
-
-  test("Accueil's listing card: back to Accueil, and Immobilier shows its list", async () => {
-    const listing = firstOf((await h.api('GET', '/properties?per_page=20&status=available')).body);
-    const { page } = await h.newPage();
-    await page.goto('/accueil');
-    await page
-      .getByRole('button')
-      .filter({ hasText: nameOf(listing) })
-      .first()
-      .click();
-    await page.waitForURL((url) => url.pathname === `/immobilier/${listing.slug}`);
-    await page
-      .getByRole('heading', { name: nameOf(listing) })
-      .first()
-      .waitFor();
-
-    await backThenTab(page, {
-      ...ACCUEIL,
-      tab: 'Immobilier',
-      tabPath: '/immobilier',
-      tabHeading: 'Immobilier',
-    });
-  });
-
-  test("Accueil's article card: back to Accueil, and Actualités shows its list", async () => {
-    const post = firstOf((await h.api('GET', '/blog/latest')).body);
-    const { page } = await h.newPage();
-    await page.goto('/accueil');
-    await page
-      .getByRole('button')
-      .filter({ hasText: nameOf(post) })
-      .first()
-      .click();
-    await page.waitForURL((url) => url.pathname === `/actualites/${post.slug}`);
-    await page
-      .getByRole('heading', { name: nameOf(post) })
-      .first()
-      .waitFor();
-
-    await backThenTab(page, {
-      ...ACCUEIL,
-      tab: 'Actualités',
-      tabPath: '/actualites',
-      tabHeading: 'Actualités',
-    });
-  });
+  }
 
   test("the wishlist's product: back to the wishlist; the Boutique tab leads to its catalogue", async () => {
     const session = await h.login(DEMO.email, DEMO.password);
@@ -138,15 +112,7 @@ describe('a screen opened from another tab', () => {
       .click();
     await page.waitForURL((url) => url.pathname === '/compte/wishlist');
 
-    const openWished = async () => {
-      await page
-        .getByRole('button')
-        .filter({ hasText: nameOf(wished) })
-        .first()
-        .click();
-      await page.waitForURL((url) => url.pathname === `/boutique/${wished.slug}`);
-      await page.getByRole('heading', { name: nameOf(wished) }).waitFor();
-    };
+    const openWished = () => openCard(page, wished, `/boutique/${wished.slug}`);
 
     await openWished();
     await backThenTab(page, {
@@ -177,12 +143,7 @@ describe('a screen opened from another tab', () => {
     const { page } = await h.newPage();
     await h.plantSession(page, session);
     await page.goto('/compte/wishlist');
-    await page
-      .getByRole('button')
-      .filter({ hasText: nameOf(wished) })
-      .first()
-      .click();
-    await page.waitForURL((url) => url.pathname === `/boutique/${wished.slug}`);
+    await openCard(page, wished, `/boutique/${wished.slug}`);
     await page.getByRole('button', { name: /^Ajouter au panier/ }).click();
     await page.getByRole('button', { name: 'Retour', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/compte/wishlist');

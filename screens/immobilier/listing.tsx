@@ -73,7 +73,8 @@ export default function PropertyDetailScreen() {
     );
   }
 
-  const title = propertyTitle(property);
+  // a title the reader cannot read still leaves the page its heading
+  const title = propertyTitle(property) || 'Bien immobilier';
   const rental = isRental(property);
   const closed = closedStatus(property);
   const location = locationLine(property);
