@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 import { runNodeTests } from './node-tests.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
