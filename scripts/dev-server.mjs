@@ -1,8 +1,8 @@
 // What `npm start` needs from Expo's dev server: its output without the few lines every page load
 // forwards from the browser (none of them a fault), and the web bundle's address, to build it before
 // the app's address is printed.
+import { Buffer } from 'node:buffer';
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;?]*[A-Za-z]/g;
 
 const plain = (line) => line.replace(ANSI, '').trim();

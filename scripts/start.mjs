@@ -139,7 +139,8 @@ const publicSettings = Object.fromEntries(
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(),
 );
-const expoArgs = ['start', '--web', '--port', String(APP_PORT)];
+// no --web: it opens a browser before the first bundle is built, and stops the server where none opens
+const expoArgs = ['start', '--port', String(APP_PORT)];
 if (settingsChanged(publicSettings)) expoArgs.push('--clear');
 
 track(
@@ -154,8 +155,14 @@ track(
     ],
     {
       cwd: ROOT,
-      // the dev server would otherwise rewrite tsconfig.json to its own taste
-      env: { ...process.env, EXPO_PUBLIC_STORAGE_BASE: storageBase, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_STORAGE_BASE: storageBase,
+        // the dev server would otherwise rewrite tsconfig.json to its own taste
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // the demo needs nothing from Expo's servers: no request to wait for on a bad link
+        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      },
       stdio: 'inherit',
     },
   ),
