@@ -54,15 +54,22 @@ export function needsHandOver(locked, running = process.versions.node) {
   return locked !== null && major(running) !== major(locked.version);
 }
 
-/** Why an install is needed, or null when node_modules matches the lock file and this Node. */
-export function installReason(root = ROOT, modules = process.versions.modules) {
+/**
+ * What node_modules needs before this Node can use it: null, a fresh install when it is missing or
+ * older than the lock, or only its native addons built again when another Node installed it.
+ */
+export function installStep(root = ROOT, modules = process.versions.modules) {
   const lock = mtime(path.join(root, 'package-lock.json'));
   // npm rewrites node_modules/.package-lock.json at the end of every install
   const installed = mtime(path.join(root, 'node_modules', '.package-lock.json'));
-  if (installed === undefined) return 'node_modules is missing';
-  if (lock !== undefined && installed < lock) return 'package-lock.json is newer than node_modules';
+  if (installed === undefined) return { why: 'node_modules is missing', npm: ['ci'] };
+  if (lock !== undefined && installed < lock) {
+    return { why: 'package-lock.json is newer than node_modules', npm: ['ci'] };
+  }
   const builtFor = readJson(path.join(root, 'node_modules', BUILT_FOR));
-  if (builtFor?.modules !== modules) return `node_modules was not installed by Node ${process.versions.node}`;
+  if (builtFor?.modules !== modules) {
+    return { why: `node_modules was not built for Node ${process.versions.node}`, npm: ['rebuild'] };
+  }
   return null;
 }
 
@@ -157,12 +164,12 @@ export async function ensureDeps(root = ROOT) {
     }
     await handOver(nodeDir);
   }
-  const reason = installReason(root);
-  if (!reason) return;
-  console.log(`\n${reason}: running npm ci\n`);
-  const result = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
+  const step = installStep(root);
+  if (!step) return;
+  console.log(`\n${step.why}: running npm ${step.npm.join(' ')}\n`);
+  const result = spawnSync('npm', step.npm, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error('npm ci failed');
+    console.error(`npm ${step.npm.join(' ')} failed`);
     process.exit(result.status ?? 1);
   }
   fs.writeFileSync(

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { installReason, lockedNode, matchesIntegrity, needsHandOver, toolchainEnv } from './ensure-deps.mjs';
+import { installStep, lockedNode, matchesIntegrity, needsHandOver, toolchainEnv } from './ensure-deps.mjs';
 
 const lock = {
   packages: {
@@ -46,27 +46,32 @@ test('the locked Node comes first on PATH and gives native builds its headers', 
   assert.equal(env.HOME, 'h');
 });
 
-test('reinstalls when node_modules is missing, older than the lock, or built for another Node', (t) => {
+test('installs when node_modules is missing or older than the lock, rebuilds when another Node built it', (t) => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ensure-deps-'));
   t.after(() => fs.rmSync(root, { recursive: true, force: true }));
   const lockFile = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   const builtFor = path.join(root, 'node_modules', '.built-for-node.json');
   const at = (file, seconds) => fs.utimesSync(file, seconds, seconds);
+  const npmArgs = () => installStep(root, '137')?.npm ?? null;
   fs.writeFileSync(lockFile, '{}');
   at(lockFile, 1000);
 
-  assert.equal(installReason(root, '137'), 'node_modules is missing');
+  assert.deepEqual(npmArgs(), ['ci']);
   fs.mkdirSync(path.dirname(installed));
   fs.writeFileSync(installed, '{}');
   at(installed, 900);
-  assert.equal(installReason(root, '137'), 'package-lock.json is newer than node_modules');
+  assert.deepEqual(npmArgs(), ['ci']);
   at(installed, 1100);
-  assert.match(installReason(root, '137'), /^node_modules was not installed by Node /);
+  // installed by hand, without the record of its Node
+  assert.deepEqual(npmArgs(), ['rebuild']);
   fs.writeFileSync(builtFor, JSON.stringify({ node: '20.20.2', modules: '115' }));
-  assert.match(installReason(root, '137'), /^node_modules was not installed by Node /);
+  assert.deepEqual(npmArgs(), ['rebuild']);
   fs.writeFileSync(builtFor, JSON.stringify({ node: '24.24.0', modules: '137' }));
-  assert.equal(installReason(root, '137'), null);
+  assert.equal(npmArgs(), null);
+  // a newer lock wins over a matching record
+  at(lockFile, 1200);
+  assert.deepEqual(npmArgs(), ['ci']);
 });
 
 test("checks a tarball's bytes against the lock's integrity", () => {
