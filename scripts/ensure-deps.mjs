@@ -87,12 +87,11 @@ export function matchesIntegrity(bytes, integrity) {
 }
 
 /** The folder of the locked Node (bin/node, include/node), fetched from the registry the first time. */
-function ensureNode(root, locked) {
+function ensureNode(root, locked, why) {
   const dir = path.join(root, TOOLCHAIN_DIR, `${locked.name}-${locked.version}`);
   if (fs.existsSync(path.join(dir, 'bin', 'node'))) return dir;
   console.log(
-    `\nNode ${process.versions.node} is not the Node ${major(locked.version)} this project runs on: ` +
-      `fetching Node ${locked.version} (npm package ${locked.name}) into ${TOOLCHAIN_DIR}/\n`,
+    `\n${why}: fetching Node ${locked.version} (npm package ${locked.name}) into ${TOOLCHAIN_DIR}/\n`,
   );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvale-node-'));
   try {
@@ -120,6 +119,15 @@ function ensureNode(root, locked) {
   }
 }
 
+function nodeOrExit(root, locked, why) {
+  try {
+    return ensureNode(root, locked, why);
+  } catch (error) {
+    console.error(`Could not set up Node ${locked.version}: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 /** Environment under which `node` and native builds (node-gyp's headers) are the locked Node's. */
 export function toolchainEnv(env, nodeDir) {
   return {
@@ -127,6 +135,28 @@ export function toolchainEnv(env, nodeDir) {
     PATH: [path.join(nodeDir, 'bin'), env.PATH].filter(Boolean).join(path.delimiter),
     npm_config_nodedir: nodeDir,
   };
+}
+
+/**
+ * The environment of an install: native addons are built against the headers of the Node running
+ * this script, whatever folder npm's own configuration names. `npm ci` removes node_modules, and
+ * with it the Node that `npm run` puts first on PATH: the toolchain folder's copy stands in for it.
+ */
+function installEnv(root, locked, npmArgs) {
+  const home = path.dirname(path.dirname(fs.realpathSync(process.execPath)));
+  if (locked && npmArgs[0] === 'ci' && isInside(home, path.join(root, 'node_modules'))) {
+    return toolchainEnv(process.env, nodeOrExit(root, locked, 'npm ci replaces the Node in node_modules'));
+  }
+  if (fs.existsSync(path.join(home, 'include', 'node', 'common.gypi'))) {
+    return { ...process.env, npm_config_nodedir: home };
+  }
+  return process.env;
+}
+
+/** True when `file` is `folder` or lies under it. */
+export function isInside(file, folder) {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
 /** Runs this same script under the locked Node, and ends with its exit code. */
@@ -155,19 +185,17 @@ async function handOver(nodeDir) {
 export async function ensureDeps(root = ROOT) {
   const locked = lockedNode(readJson(path.join(root, 'package-lock.json')));
   if (needsHandOver(locked)) {
-    let nodeDir;
-    try {
-      nodeDir = ensureNode(root, locked);
-    } catch (error) {
-      console.error(`Could not set up Node ${locked.version}: ${error.message}`);
-      process.exit(1);
-    }
-    await handOver(nodeDir);
+    const why = `Node ${process.versions.node} is not the Node ${major(locked.version)} this project runs on`;
+    await handOver(nodeOrExit(root, locked, why));
   }
   const step = installStep(root);
   if (!step) return;
   console.log(`\n${step.why}: running npm ${step.npm.join(' ')}\n`);
-  const result = spawnSync('npm', step.npm, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', step.npm, {
+    cwd: root,
+    stdio: 'inherit',
+    env: installEnv(root, locked, step.npm),
+  });
   if (result.status !== 0) {
     console.error(`npm ${step.npm.join(' ')} failed`);
     process.exit(result.status ?? 1);

@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { installStep, lockedNode, matchesIntegrity, needsHandOver, toolchainEnv } from './ensure-deps.mjs';
+import {
+  installStep,
+  isInside,
+  lockedNode,
+  matchesIntegrity,
+  needsHandOver,
+  toolchainEnv,
+} from './ensure-deps.mjs';
 
 const lock = {
   packages: {
@@ -83,4 +90,16 @@ test("checks a tarball's bytes against the lock's integrity", () => {
   assert.equal(matchesIntegrity(bytes, 'sha512-'), false);
   assert.equal(matchesIntegrity(bytes, 'nonsense'), false);
   assert.equal(matchesIntegrity(bytes, undefined), false);
+});
+
+test('tells a path inside a folder from one beside it', () => {
+  const root = path.join(path.sep, 'clone', 'node_modules');
+  const cases = [
+    [path.join(root, 'node-linux-x64'), true],
+    [root, true],
+    [path.join(path.sep, 'clone', 'node_modules-old', 'node'), false],
+    [path.join(path.sep, 'clone', '.toolchain', 'node-linux-x64-24.24.0'), false],
+    [path.join(path.sep, 'usr'), false],
+  ];
+  for (const [file, expected] of cases) assert.equal(isInside(file, root), expected, file);
 });
