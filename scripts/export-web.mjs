@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const { exportWeb, platformOrigin } = await tsImport('../e2e/web-export.ts', import.meta.url);
 

@@ -7,7 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const { DEMO, startHarness } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { demoSlugs, navigateInApp } = await tsImport('../e2e/app-routes.ts', import.meta.url);

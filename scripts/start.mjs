@@ -2,10 +2,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+import { scriptUrls } from './dev-server.mjs';
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const APP_PORT = 8081;
 const platformPort = process.env.PLATFORM_PORT?.trim() || '4010';
@@ -93,10 +95,21 @@ function startPlatform() {
 async function waitForHttp(url) {
   for (;;) {
     try {
-      await fetch(url);
-      return;
+      return await (await fetch(url)).text();
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/** Asks Metro for the page's scripts and waits for them, so that the first visit draws at once. */
+async function buildWebBundle(base) {
+  const html = await waitForHttp(base);
+  for (const url of scriptUrls(html, base)) {
+    try {
+      await (await fetch(url)).arrayBuffer();
+    } catch {
+      // a failed build is Metro's to report; the page shows it too
     }
   }
 }
@@ -126,20 +139,37 @@ const publicSettings = Object.fromEntries(
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(),
 );
-const expoArgs = ['start', '--web', '--port', String(APP_PORT)];
+// no --web: it opens a browser before the first bundle is built, and stops the server where none opens
+const expoArgs = ['start', '--port', String(APP_PORT)];
 if (settingsChanged(publicSettings)) expoArgs.push('--clear');
 
 track(
-  spawn(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...expoArgs], {
-    cwd: ROOT,
-    // the dev server would otherwise rewrite tsconfig.json to its own taste
-    env: { ...process.env, EXPO_PUBLIC_STORAGE_BASE: storageBase, EXPO_NO_TYPESCRIPT_SETUP: '1' },
-    stdio: 'inherit',
-  }),
+  spawn(
+    process.execPath,
+    [
+      // drops the browser's few greetings that Expo forwards on each page load
+      '--import',
+      pathToFileURL(path.join(ROOT, 'scripts', 'dev-server-preload.mjs')).href,
+      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      ...expoArgs,
+    ],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_STORAGE_BASE: storageBase,
+        // the dev server would otherwise rewrite tsconfig.json to its own taste
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // the demo needs nothing from Expo's servers: no request to wait for on a bad link
+        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      },
+      stdio: 'inherit',
+    },
+  ),
   'the Expo dev server',
 );
 
-await waitForHttp(`http://localhost:${APP_PORT}/`);
+await buildWebBundle(`http://localhost:${APP_PORT}/`);
 console.log(`
   MORVALE GROUP is running
     app:       http://localhost:${APP_PORT}   (open this in a browser)

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ensureDeps, ROOT } from './ensure-deps.mjs';
 import { runNodeTests } from './node-tests.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
@@ -47,14 +47,15 @@ function run(command, args, options = {}) {
   return result.status === 0;
 }
 
-// the bench's tests, every `*.test.mjs` of its folder (Node 20 takes no globs)
-function benchTests() {
-  const dir = path.join(ROOT, 'scripts', 'bench');
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.test.mjs'))
-    .sort()
-    .map((name) => path.posix.join('scripts', 'bench', name));
+// the scripts' own tests and the bench's, every `*.test.mjs` of their folders (Node 20 takes no globs)
+function scriptTests() {
+  return ['scripts', path.posix.join('scripts', 'bench')].flatMap((folder) =>
+    fs
+      .readdirSync(path.join(ROOT, folder))
+      .filter((name) => name.endsWith('.test.mjs'))
+      .sort()
+      .map((name) => path.posix.join(folder, name)),
+  );
 }
 
 const steps = [
@@ -73,9 +74,9 @@ const steps = [
     'Server tests',
     async () => {
       const server = await runNodeTests('server/test');
-      // the bench's own rules (what counts as a repeated request, the steps, the phone profile…)
-      const bench = run(process.execPath, ['--test', ...benchTests()]);
-      return server && bench;
+      // the start's and install's rules, the bench's own (what counts as a repeated request, the steps…)
+      const scripts = run(process.execPath, ['--test', ...scriptTests()]);
+      return server && scripts;
     },
   ],
   ['Phone bundles (Android and iOS)', phoneBundles],

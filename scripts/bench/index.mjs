@@ -16,7 +16,7 @@ import { distinctRevisions } from './pairing.mjs';
 import { buildRevisions, LINKED_METRO_CONFIG } from './revisions.mjs';
 import { BASELINE, PHONE_SIDES, STEPS } from './steps.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const { DEMO, startHarness, appWebExport, PLATFORM_PLACEHOLDER } = await tsImport(
   '../../e2e/harness.ts',
