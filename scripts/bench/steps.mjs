@@ -18,7 +18,7 @@ export const STEPS = [
 // the phone profile's sides, in the table's order, beside the blank app
 export const PHONE_SIDES = [
   { label: 'Before', rev: BASELINE.rev },
-  // the round's fifth part: the page's answers in the first draw, the first screen in one task
-  { label: 'Last stop', rev: '1adfbd8' },
+  // the round's sixth part: the web draws its own icons, in the cut font
+  { label: 'Last stop', rev: '644da96' },
   { label: 'Now', rev: WORKTREE },
 ];
