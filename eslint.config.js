@@ -43,6 +43,7 @@ module.exports = defineConfig([
       'utils/**',
       'server/**',
       'e2e/**',
+      'web/**',
       'scripts/**',
       '**/*.test.ts',
       '**/*.test.tsx',

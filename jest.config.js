@@ -12,6 +12,7 @@ const ignoredFolders = [
   '/node_modules/',
   '<rootDir>/server/',
   '<rootDir>/e2e/',
+  '<rootDir>/web/',
   '<rootDir>/scripts/',
   '<rootDir>/dist/',
   '<rootDir>/bench-work/',

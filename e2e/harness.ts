@@ -10,7 +10,7 @@ import type { FaultMode } from '../server/src/faults';
 import { launchChromium } from './chromium';
 import { serveStatic } from './static-server';
 import type { StaticServer } from './static-server';
-import { exportWeb, jsFiles, REPO_ROOT, sourceHash, withoutPublicSettings } from './web-export';
+import { exportWeb, jsFiles, REPO_ROOT, sourceHash, withoutPublicSettings } from '../web/export';
 
 /** The address the cached export is built with; each run serves it with its own platform's address. */
 export const PLATFORM_PLACEHOLDER = 'http://platform.e2e.invalid';

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
-import { ENTRY_PIECES } from './web-export';
+import { ENTRY_PIECES } from '../web/export';
 
 const ADD_BUTTON = '[role="button"][aria-label$=" au panier"]';
 const SCRIPTS = '**/_expo/static/js/web/*.js';

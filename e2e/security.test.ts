@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { ACCOUNT_ROUTES, demoSlugs, navigateInApp, publicRoutes, SIGN_IN_ROUTES, tabBar } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
-import { scriptHash } from './web-export';
+import { scriptHash } from '../web/export';
 
 let h: Harness;
 // another origin that answers, so that a refused request is the policy's doing and not a closed port

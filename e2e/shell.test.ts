@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AWA, DEMO, pageScripts, startHarness } from './harness';
-import { EAGER_COMPILE_HINT, ENTRY_PIECES } from './web-export';
+import { EAGER_COMPILE_HINT, ENTRY_PIECES } from '../web/export';
 import type { Harness, Session } from './harness';
 
 const TAB_NAMES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'];

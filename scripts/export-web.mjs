@@ -10,7 +10,7 @@ import { ensureDeps, ROOT } from './ensure-deps.mjs';
 
 await ensureDeps();
 
-const { exportWeb, platformOrigin } = await tsImport('../e2e/web-export.ts', import.meta.url);
+const { exportWeb, platformOrigin } = await tsImport('../web/export.ts', import.meta.url);
 
 const outDir = path.resolve(ROOT, process.argv[2] ?? path.join('dist', 'web'));
 // Metro's cache does not notice EXPO_PUBLIC_* values: one cache per checkout and set of values

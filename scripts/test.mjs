@@ -61,22 +61,25 @@ function scriptTests() {
 const steps = [
   ['Typecheck app', () => run(bin('tsc'), ['--noEmit'])],
   [
-    'Typecheck server and e2e',
+    'Typecheck server, web build and e2e',
     () => {
       const server = run(bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']);
+      const web = run(bin('tsc'), ['-p', 'web/tsconfig.json', '--noEmit']);
       const e2e = run(bin('tsc'), ['-p', 'e2e/tsconfig.json', '--noEmit']);
-      return server && e2e;
+      return server && web && e2e;
     },
   ],
   ['Lint', () => run(bin('eslint'), ['.'])],
   ['Unit and component tests', () => run(bin('jest'), ['--ci'])],
   [
-    'Server tests',
+    'Server, web build and script tests',
     async () => {
       const server = await runNodeTests('server/test');
+      // the web export's steps on small folders of their own, no browser
+      const web = await runNodeTests('web');
       // the start's and install's rules, the bench's own (what counts as a repeated request, the steps…)
       const scripts = run(process.execPath, ['--test', ...scriptTests()]);
-      return server && scripts;
+      return server && web && scripts;
     },
   ],
   ['Phone bundles (Android and iOS)', phoneBundles],

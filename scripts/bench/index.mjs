@@ -24,7 +24,7 @@ const { DEMO, startHarness, appWebExport, PLATFORM_PLACEHOLDER } = await tsImpor
 );
 const { serveStatic } = await tsImport('../../e2e/static-server.ts', import.meta.url);
 const { exportWeb, jsFiles, withoutPublicSettings } = await tsImport(
-  '../../e2e/web-export.ts',
+  '../../web/export.ts',
   import.meta.url,
 );
 const { coldStart, startRequests, tour, cartRenders, newsPaging, ADD_BUTTON } = await import('./flows.mjs');

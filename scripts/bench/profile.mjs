@@ -10,7 +10,7 @@ import { PHONE, watchFirstDrawn } from './flows.mjs';
 
 // one reader of source maps: the export's own, which cuts the start's map with its script (each
 // generated line's segments, `[column, source, line, column, name?]`, absolute and 0-based)
-const { decodeMappings } = await tsImport('../../e2e/entry-split.ts', import.meta.url);
+const { decodeMappings } = await tsImport('../../web/entry-split.ts', import.meta.url);
 export { decodeMappings };
 
 /**

@@ -20,10 +20,11 @@ const {
   EAGER_COMPILE_HINT,
   jsFiles,
   markEagerCompile,
+  ownExportModule,
   sourceHash,
   splitEntry,
   withoutPublicSettings,
-} = await tsImport('../../e2e/web-export.ts', import.meta.url);
+} = await tsImport('../../web/export.ts', import.meta.url);
 
 const seconds = (started) => `${((performance.now() - started) / 1000).toFixed(1)} s`;
 const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
@@ -227,7 +228,7 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
           }
           // the page's own reads, the start cut in pieces and its compile hint where the revision's own
           // export does them
-          const ownExport = fs.readFileSync(path.join(projectDir, 'e2e', 'web-export.ts'), 'utf8');
+          const ownExport = ownExportModule(projectDir);
           applyPolicy(building, env, { homeReads: ownExport.includes('homeReadsScript') });
           if (ownExport.includes('splitEntry(outDir)')) splitEntry(building);
           if (ownExport.includes(EAGER_COMPILE_HINT)) markEagerCompile(building);

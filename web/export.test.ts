@@ -13,14 +13,15 @@ import {
   DEFAULT_PLATFORM,
   EAGER_COMPILE_HINT,
   markEagerCompile,
+  ownExportModule,
   pageScripts,
   platformOrigin,
   REPO_ROOT,
   scriptHash,
   sourceHash,
   withPolicy,
-} from './web-export';
-import { readIn, tempFolder } from './temp-folder';
+} from './export';
+import { readIn, tempFolder } from '../test-support/temp-folder';
 
 describe('platformOrigin', () => {
   const cases: [string, string | undefined, string][] = [
@@ -188,21 +189,47 @@ describe("an export's key", () => {
     return tempFolder('web-export-key-', { 'index.ts': 'start();', ...files });
   }
 
-  test('the same sources with another way of finishing the export are another export', () => {
-    const trees = [
-      tree({ 'e2e/web-export.ts': 'hint();' }),
-      tree({ 'e2e/web-export.ts': 'hint();', 'e2e/entry-split.ts': 'cut();' }),
-      tree({ 'e2e/web-export.ts': 'hint(); cut();', 'e2e/entry-split.ts': 'cut();' }),
-      tree({ 'e2e/web-export.ts': 'hint(); cut();', 'e2e/entry-split.ts': 'cut();', 'e2e/x.test.ts': '1' }),
-    ];
+  // older revisions kept the export's modules beside the browser tests
+  const layouts: [string, string, string][] = [
+    ['web/', 'web/export.ts', 'web/entry-split.ts'],
+    ['e2e/, as older revisions', 'e2e/web-export.ts', 'e2e/entry-split.ts'],
+  ];
+  for (const [where, exporter, splitter] of layouts) {
+    test(`the same sources with another way of finishing the export are another export (modules in ${where})`, () => {
+      const folder = exporter.split('/')[0];
+      const trees = [
+        tree({ [exporter]: 'hint();' }),
+        tree({ [exporter]: 'hint();', [splitter]: 'cut();' }),
+        tree({ [exporter]: 'hint(); cut();', [splitter]: 'cut();' }),
+        tree({ [exporter]: 'hint(); cut();', [splitter]: 'cut();', [`${folder}/x.test.ts`]: '1' }),
+      ];
+      try {
+        const keys = trees.map((dir) => sourceHash(dir));
+        assert.equal(new Set(keys.slice(0, 3)).size, 3, keys.join(' '));
+        // a test beside them changes no export
+        assert.equal(keys[3], keys[2]);
+        assert.equal(sourceHash(trees[0]), keys[0]);
+      } finally {
+        for (const dir of trees) fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    test(`a tree's own export module is read from ${where}`, () => {
+      const dir = tree({ [exporter]: 'splitEntry(outDir);' });
+      try {
+        assert.equal(ownExportModule(dir), 'splitEntry(outDir);');
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('a tree without an export module says so', () => {
+    const dir = tree({});
     try {
-      const keys = trees.map((dir) => sourceHash(dir));
-      assert.equal(new Set(keys.slice(0, 3)).size, 3, keys.join(' '));
-      // a test beside them changes no export
-      assert.equal(keys[3], keys[2]);
-      assert.equal(sourceHash(trees[0]), keys[0]);
+      assert.throws(() => ownExportModule(dir), /no module that finishes the web export/);
     } finally {
-      for (const dir of trees) fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

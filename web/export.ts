@@ -224,6 +224,7 @@ const SKIPPED_DIRS = new Set([
   'coverage',
   'server',
   'e2e',
+  'web',
   'scripts',
   '__tests__',
   'test-support',
@@ -234,8 +235,18 @@ function isBundleInput(name: string): boolean {
   return !/\.test\.tsx?$/.test(name) && !name.endsWith('.md');
 }
 
-// the modules that finish an export
-const EXPORT_MODULES = ['web-export.ts', 'entry-split.ts'];
+// the modules that finish an export: here, then where older revisions kept them, beside the browser tests
+const EXPORT_MODULES = ['web/export.ts', 'web/entry-split.ts'];
+const OLDER_EXPORT_MODULES = ['e2e/web-export.ts', 'e2e/entry-split.ts'];
+
+/** The text of the module that finishes a tree's exports, wherever that tree's revision kept it. */
+export function ownExportModule(root: string): string {
+  for (const name of [EXPORT_MODULES[0], OLDER_EXPORT_MODULES[0]]) {
+    const file = path.join(root, ...name.split('/'));
+    if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8');
+  }
+  throw new Error(`no module that finishes the web export in ${root}`);
+}
 
 /** A hash of the app's sources, assets, configuration and lock file, to reuse an export across runs. */
 export function sourceHash(root: string = REPO_ROOT): string {
@@ -255,8 +266,8 @@ export function sourceHash(root: string = REPO_ROOT): string {
   // how the export is made (its page's policy and script, its start's cut and hint) is part of it
   // too: the tree's own export, which says what is done, and this one, which does it
   for (const dir of new Set([root, REPO_ROOT])) {
-    for (const name of EXPORT_MODULES) {
-      const file = path.join(dir, 'e2e', name);
+    for (const name of [...EXPORT_MODULES, ...OLDER_EXPORT_MODULES]) {
+      const file = path.join(dir, ...name.split('/'));
       hash
         .update(`${name}\0`)
         .update(fs.existsSync(file) ? fs.readFileSync(file) : '')

@@ -10,7 +10,7 @@ import Head from 'expo-router/head';
 import { createElement } from 'react';
 
 // the folder that app.json gives the router; every file there is a route or a layout
-const routes = require.context('./routes', true, /\.tsx?$/);
+const routes = require.context('../routes', true, /\.tsx?$/);
 
 function App() {
   return createElement(Head.Provider, null, createElement(ExpoRoot, { context: routes }));

@@ -13,7 +13,7 @@ import {
   splitEntry,
   splitSourceMap,
 } from './entry-split';
-import { readIn, tempFolder } from './temp-folder';
+import { readIn, tempFolder } from '../test-support/temp-folder';
 
 // A bundle in Metro's shape: a prelude that defines __d/__r, modules, then the entry's require.
 const PRELUDE =
