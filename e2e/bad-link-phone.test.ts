@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 
-import { appScripts, pageLink, phoneLike, requestGate, TWO_G } from './bad-link';
-import { ADD_BUTTON, expectRetry, expectShown, openTab, watchEmptyWording } from './bad-link-screens';
+import { appScripts, phoneLike, requestGate, TWO_G } from './bad-link';
+import { ADD_BUTTON, expectRetry, expectShown, openTab, PHONE, phonePage } from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
 
-const PHONE = { width: 390, height: 844 };
 // the phone notices the link is back on its own within this
 const PHONE_RECOVER_MS = 30000;
 // the 2G-like start: the scripts alone take some 10 s
@@ -26,13 +25,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function phonePage() {
-  const { context, page } = await h.newPage();
-  await page.setViewportSize(PHONE);
-  await watchEmptyWording(context);
-  return { context, page, link: await pageLink(context, page) };
-}
 
 type Frame = { dark: boolean; splash: boolean; app: boolean };
 type SampledWindow = Window & { __frames?: Frame[]; __splashPaints?: string[] };
@@ -74,7 +66,7 @@ function near(actual: number[], expected: number[], what: string): void {
 
 describe("on a phone's link", () => {
   test('with no online event, a screen that failed offline comes back by itself', async () => {
-    const { context, page, link } = await phonePage();
+    const { context, page, link } = await phonePage(h);
     await phoneLike(context);
     await page.goto('/');
     await page.getByRole('button', { name: ADD_BUTTON }).first().waitFor();
@@ -98,7 +90,7 @@ describe("on a phone's link", () => {
   });
 
   test('a cold start on a 2G-like link shows the dark page and its mark before any script has run', async () => {
-    const { context, page, link } = await phonePage();
+    const { context, page, link } = await phonePage(h);
     await context.addInitScript(sampleFrames);
     await link.conditions(TWO_G);
     const scripts = await requestGate(context, appScripts(startScripts, 'start'), 'hold');

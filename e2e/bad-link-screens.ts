@@ -2,6 +2,9 @@
 // must never show for a failed read, the retry, and the home's sections.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { pageLink } from './bad-link';
+import type { Harness } from './harness';
+
 /** Texts of an empty list or a missing item: a read that failed or waits must not be drawn as one. */
 export const EMPTY_WORDING = [
   'Aucun produit',
@@ -212,4 +215,14 @@ export function tabsWithIcons(page: Page): Promise<string[]> {
       ),
     );
   }, TABS);
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+/** A page at a phone's size in a fresh context, its empty wording watched and its link in hand. */
+export async function phonePage(h: Harness) {
+  const { context, page } = await h.newPage();
+  await page.setViewportSize(PHONE);
+  await watchEmptyWording(context);
+  return { context, page, link: await pageLink(context, page) };
 }

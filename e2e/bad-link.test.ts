@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appScripts, fonts, pageLink, platformApi, requestGate } from './bad-link';
+import { appScripts, fonts, platformApi, requestGate } from './bad-link';
 import {
   ADD_BUTTON,
   emptyWordingSeen,
@@ -13,16 +13,15 @@ import {
   HOME_SECTIONS,
   LISTING_CARD,
   openTab,
+  phonePage,
   retryButton,
   tabsWithIcons,
   TABS,
   waitForSections,
-  watchEmptyWording,
 } from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
 
-const PHONE = { width: 390, height: 844 };
 // a read that fails shows its error within the client's retries
 const ERROR_MS = 20000;
 // a screen whose link came back shows its content within this, with no tap
@@ -51,13 +50,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function phonePage() {
-  const { context, page } = await h.newPage();
-  await page.setViewportSize(PHONE);
-  await watchEmptyWording(context);
-  return { context, page, link: await pageLink(context, page) };
-}
 
 /** Resolves once the other screens' chunk has arrived. */
 async function chunkArrived(page: Page): Promise<void> {
@@ -93,7 +85,7 @@ async function noEmptyWording(page: Page): Promise<void> {
 
 describe('on a link that drops', () => {
   test('offline after Accueil: every screen shows "Réessayer", then comes back by itself', async () => {
-    const { page, link } = await phonePage();
+    const { page, link } = await phonePage(h);
     await page.goto('/');
     await productCard(page).waitFor(visible);
     await chunkArrived(page);
@@ -143,7 +135,7 @@ describe('on a link that drops', () => {
   });
 
   test("the link drops before the other screens' chunk: their screens come by themselves", async () => {
-    const { context, page, link } = await phonePage();
+    const { context, page, link } = await phonePage(h);
     const chunk = await requestGate(context, appScripts(startScripts, 'later'), 'hold');
     await page.goto('/');
     await productCard(page).waitFor(visible);
@@ -172,7 +164,7 @@ describe('on a link that drops', () => {
   });
 
   test("the link drops while Accueil starts: its sections say so, then fill, and the tabs' icons come", async () => {
-    const { context, page, link } = await phonePage();
+    const { context, page, link } = await phonePage(h);
     const api = await requestGate(context, platformApi(h.platformUrl), 'hold');
     const font = await requestGate(context, fonts, 'hold');
     await page.goto('/', { waitUntil: 'commit' });
