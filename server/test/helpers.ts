@@ -90,3 +90,32 @@ export async function login(app: FastifyInstance, email: string, password: strin
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
+
+export type OrderLine = { product_id: number; quantity: number; price: number; variant_details: null };
+
+/** A checkout body as the app sends it (members in its order): the delivery details, the lines, totals
+ * from the lines' unit prices and the fixed delivery charge; `overrides` last. */
+export function checkoutBody(
+  items: OrderLine[],
+  paymentMethod: 'fedapay' | 'delivery',
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const subtotal = items.reduce((sum, line) => sum + line.quantity * line.price, 0);
+  return {
+    first_name: 'Koffi',
+    last_name: 'Mensah',
+    email: 'demo@morvale-group.com',
+    phone: '+229 97 12 34 56',
+    address: 'Rue 12.145, Haie Vive',
+    city: 'Cotonou',
+    postal_code: '',
+    shipping_method: 'standard',
+    notes: '',
+    items,
+    subtotal,
+    shipping_cost: 1500,
+    total: subtotal + 1500,
+    payment_method: paymentMethod,
+    ...overrides,
+  };
+}

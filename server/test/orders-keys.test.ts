@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { effectivePrice } from '../src/catalog/products';
 import type { ProductRow } from '../src/catalog/products';
 import type { PlatformContext } from '../src/module';
-import { APP_ORIGIN, AWA, DEMO, login, makeApp } from './helpers';
+import { APP_ORIGIN, AWA, checkoutBody, DEMO, login, makeApp } from './helpers';
 
 type Json = Record<string, any>;
 
@@ -43,24 +43,7 @@ function ordersCount(): number {
 
 function checkout(quantity = 1, overrides: Json = {}): Json {
   const { id, price } = product();
-  const subtotal = price * quantity;
-  return {
-    first_name: 'Koffi',
-    last_name: 'Mensah',
-    email: 'demo@morvale-group.com',
-    phone: '+229 97 12 34 56',
-    address: 'Rue 12.145, Haie Vive',
-    city: 'Cotonou',
-    postal_code: '',
-    shipping_method: 'standard',
-    notes: '',
-    items: [{ product_id: id, quantity, price, variant_details: null }],
-    subtotal,
-    shipping_cost: 1500,
-    total: subtotal + 1500,
-    payment_method: 'delivery',
-    ...overrides,
-  };
+  return checkoutBody([{ product_id: id, quantity, price, variant_details: null }], 'delivery', overrides);
 }
 
 async function post(body: Json, token: string, key?: string) {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from '../src/module';
-import { AWA, DEMO, login, makeApp, NOUVEAU } from './helpers';
+import { AWA, checkoutBody, DEMO, login, makeApp, NOUVEAU } from './helpers';
 
 type Json = Record<string, any>;
 
@@ -53,29 +53,13 @@ function count(table: string): number {
 
 /** A checkout body as the app sends it: lines at the given unit prices, totals from those prices. */
 function checkout(lines: [slug: string, quantity: number, price: number][], overrides: Json = {}): Json {
-  const subtotal = lines.reduce((sum, [, quantity, price]) => sum + quantity * price, 0);
-  return {
-    first_name: 'Koffi',
-    last_name: 'Mensah',
-    email: 'demo@morvale-group.com',
-    phone: '+229 97 12 34 56',
-    address: 'Rue 12.145, Haie Vive',
-    city: 'Cotonou',
-    postal_code: '',
-    shipping_method: 'standard',
-    notes: '',
-    items: lines.map(([slug, quantity, price]) => ({
-      product_id: productId(slug),
-      quantity,
-      price,
-      variant_details: null,
-    })),
-    subtotal,
-    shipping_cost: 1500,
-    total: subtotal + 1500,
-    payment_method: 'fedapay',
-    ...overrides,
-  };
+  const items = lines.map(([slug, quantity, price]) => ({
+    product_id: productId(slug),
+    quantity,
+    price,
+    variant_details: null,
+  }));
+  return checkoutBody(items, 'fedapay', overrides);
 }
 
 async function placeOrder(body: Json, token = koffi): Promise<Json> {
