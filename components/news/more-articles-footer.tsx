@@ -5,7 +5,7 @@ import { Text } from '@/components/text';
 import type { PageNote } from '@/news/use-news-feed';
 import { Colors, Layout } from '@/theme';
 
-export const MORE_ARTICLES = "Charger plus d'articles →";
+const MORE_ARTICLES = "Charger plus d'articles →";
 
 const NOTES: Record<Exclude<PageNote, null>, string> = {
   offline: 'Pas de connexion : les articles suivants viendront dès le retour du réseau.',
