@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -211,6 +211,53 @@ describe('news list', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     });
     await screen.findByText('Article 1');
+  });
+
+  describe('a further page that does not come says why under the list', () => {
+    const OFFLINE = 'Pas de connexion : les articles suivants viendront dès le retour du réseau.';
+    const FAILED = "Les articles suivants n'ont pas pu être chargés : appuyez de nouveau pour réessayer.";
+    const page = (n: number) =>
+      HttpResponse.json({ data: [article(n)], meta: { current_page: n, last_page: 3 } });
+
+    afterEach(() => onlineManager.setOnline(true));
+
+    it('pressed offline: told at once, and the page comes by itself once the link is back', async () => {
+      const asked = platform((q) => page(Number(q.get('page'))));
+      await openList();
+      await screen.findByText('Article 1');
+      await act(async () => {
+        onlineManager.setOnline(false);
+      });
+      await fireEvent.press(footer()!);
+      expect(screen.getByText(OFFLINE)).toBeTruthy();
+      expect(screen.queryByText('Article 2')).toBeNull();
+      expect(asked).toEqual(['per_page=12&page=1']);
+
+      await act(async () => {
+        onlineManager.setOnline(true);
+      });
+      await screen.findByText('Article 2');
+      expect(screen.queryByText(OFFLINE)).toBeNull();
+      expect(asked).toEqual(['per_page=12&page=1', 'per_page=12&page=2']);
+    });
+
+    it.each([
+      ['no answer, for want of the link', () => HttpResponse.error(), OFFLINE],
+      ['an error of the server', () => HttpResponse.json({ message: 'Erreur' }, { status: 500 }), FAILED],
+    ])('%s: its own words, the articles kept, and a press asks again', async (_, failure, note) => {
+      let failing = true;
+      platform((q) => (q.get('page') === '2' && failing ? failure() : page(Number(q.get('page')))));
+      await openList();
+      await screen.findByText('Article 1');
+      await fireEvent.press(footer()!);
+      await screen.findByText(note);
+      expect(titles()).toEqual(['Article 1']);
+
+      failing = false;
+      await fireEvent.press(footer()!);
+      await screen.findByText('Article 2');
+      expect(screen.queryByText(note)).toBeNull();
+    });
   });
 
   it('a card shows the date alone without reading time, and no excerpt line when there is none', async () => {

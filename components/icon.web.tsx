@@ -37,6 +37,7 @@ let failedFace: FontFace | null = null;
 function askFont(address: string): void {
   const face = new FontFace(ICON_FAMILY, `url(${JSON.stringify(address)})`, { display: 'block' });
   document.fonts.add(face);
+  const startedAt = Date.now();
   face.load().then(
     () => {
       reconnect.answered();
@@ -45,7 +46,7 @@ function askFont(address: string): void {
     () => {
       // a face that failed stays failed: the next try is a new one
       failedFace = face;
-      reconnect.failure();
+      reconnect.failure(startedAt);
     },
   );
 }

@@ -5,6 +5,7 @@ import { fingerSized } from '@/components/hit-area';
 import { OverPicture, PICTURE_BACKING } from '@/components/over-picture';
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -30,7 +31,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
   const count = images.length;
 
   const [page, setPage] = useState(0);
-  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const failed = useFailedPictures();
   const list = useRef<FlatList<string>>(null);
 
   // FlatList refuses a new callback after mount: one for the slider's life
@@ -39,10 +40,6 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
       .filter((item) => item.isViewable && item.index !== null)
       .map((item) => item.index as number);
     if (visible.length > 0) setPage(Math.min(...visible));
-  }, []);
-
-  const markFailed = useCallback((uri: string) => {
-    setFailed((previous) => (previous.has(uri) ? previous : new Set(previous).add(uri)));
   }, []);
 
   const sourceOf = (uri: string): PictureSource => (failed.has(uri) ? PLACEHOLDER : { uri });
@@ -55,7 +52,7 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
           source={uri ? sourceOf(uri) : PLACEHOLDER}
           contentFit="cover"
           transition={uri ? FADE_MS : null}
-          onError={uri ? () => markFailed(uri) : undefined}
+          onError={uri ? () => failed.add(uri) : undefined}
           accessible
           accessibilityLabel={uri ? 'Image' : 'Aucune image'}
           style={StyleSheet.absoluteFill}
@@ -84,6 +81,8 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
         // reachable by keyboard even when its pages are not buttons
         tabIndex={0}
         data={images}
+        // a picture that failed, or came back with the link, redraws its page
+        extraData={failed}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -97,7 +96,8 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
               source={sourceOf(item)}
               contentFit="cover"
               transition={FADE_MS}
-              onError={() => markFailed(item)}
+              onError={() => failed.add(item)}
+              testID={`image-slider-picture-${index}`}
               style={StyleSheet.absoluteFill}
               // decorative: its page carries the label
               accessibilityLabel=""

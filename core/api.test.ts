@@ -12,6 +12,8 @@ import {
   BASE_URL,
   getApiError,
   isApiError,
+  probeLink,
+  PROBE_PATH,
   REQUEST_TIMEOUT_MS,
   serializeParams,
   serverMessage,
@@ -372,6 +374,28 @@ describe('request and response steps', () => {
     expect(secureStoreControl.items.has('auth_token')).toBe(kept);
     expect(secureStoreControl.items.has('auth_user')).toBe(kept);
   });
+
+  it.each([200, 401, 404])(
+    'the link probe is one HEAD without the token or a body type; its %i leaves the session',
+    async (status) => {
+      const probes: { method: string; authorization: string | null; type: string | null }[] = [];
+      server.use(
+        http.head(apiUrl(PROBE_PATH), ({ request }) => {
+          probes.push({
+            method: request.method,
+            authorization: request.headers.get('authorization'),
+            type: request.headers.get('content-type'),
+          });
+          return new HttpResponse(null, { status });
+        }),
+      );
+      secureStoreControl.items.set('auth_token', 'tok');
+      secureStoreControl.items.set('auth_user', '{"id":1}');
+      await expect(probeLink()).resolves.toBeUndefined();
+      expect(probes).toEqual([{ method: 'HEAD', authorization: null, type: null }]);
+      expect([...secureStoreControl.items.keys()].sort()).toEqual(['auth_token', 'auth_user']);
+    },
+  );
 
   it('encodes query parameters in order, skipping absent ones', async () => {
     let query = '';

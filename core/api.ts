@@ -37,13 +37,25 @@ export class ApiError extends Error {
   readonly status: number | null;
   /** The answer's body: parsed JSON, else its text ('' when empty); undefined when no answer came. */
   readonly data: unknown;
+  /**
+   * No answer came, and none to any other request since this one left: the link is to blame, and
+   * its return asks again. False for an answer, and for a time-out or a refusal while others answered.
+   */
+  readonly forWantOfLink: boolean;
 
-  constructor(kind: ApiErrorKind, message: string, status: number | null = null, data?: unknown) {
+  constructor(
+    kind: ApiErrorKind,
+    message: string,
+    status: number | null = null,
+    data?: unknown,
+    forWantOfLink = false,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.status = status;
     this.data = data;
+    this.forWantOfLink = forWantOfLink;
   }
 }
 
@@ -53,6 +65,11 @@ export function isApiError(error: unknown): error is ApiError {
 
 export function isTimeout(error: unknown): boolean {
   return isApiError(error) && error.kind === 'timeout';
+}
+
+/** A call that got no answer while nothing else answered either: the link's to mend. */
+export function failedForWantOfLink(error: unknown): boolean {
+  return isApiError(error) && (error.kind === 'network' || error.kind === 'timeout') && error.forWantOfLink;
 }
 
 export type ApiResponse<T = unknown> = { status: number; data: T; headers: Headers };
@@ -137,13 +154,14 @@ async function purgeSession(): Promise<void> {
   }
 }
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'DELETE' | 'HEAD';
 
 async function request<T>(
   method: Method,
   path: string,
   body: unknown,
   config: RequestConfig = {},
+  { anonymous = false } = {},
 ): Promise<ApiResponse<T>> {
   const address = apiAddress(path, config.params);
   const callerSignal = config.signal;
@@ -167,8 +185,10 @@ async function request<T>(
 
   // Where the store answers at once (the web's), the call leaves in this very turn: the home's reads,
   // asked for while the rest of the bundle is still being run, do not wait for it to end.
-  const token = storage.getItemNow ? storage.getItemNow(TOKEN_KEY) : await storage.getItem(TOKEN_KEY);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
+  if (!anonymous) {
+    const token = storage.getItemNow ? storage.getItemNow(TOKEN_KEY) : await storage.getItem(TOKEN_KEY);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+  }
   if (callerSignal?.aborted) throw cancelled();
 
   // One controller per call, aborted by our timer or by the caller (phones have no AbortSignal.any).
@@ -184,6 +204,8 @@ async function request<T>(
   let status: number;
   let data: unknown;
   let responseHeaders: Headers;
+  // what answered since it left tells whether a failure is the link's or this request's own
+  const startedAt = Date.now();
   try {
     const send = () => fetch(address, { method, headers, body: payload, signal: controller.signal });
     // an answer the page asked for already is read like our own; one that never came is asked again
@@ -194,12 +216,13 @@ async function request<T>(
     data = parseBody(await untilAborted(response.text(), controller.signal));
   } catch (cause) {
     if (timedOut) {
-      reconnect.failure();
-      throw new ApiError('timeout', `Délai de ${config.timeout ?? REQUEST_TIMEOUT_MS} ms dépassé`);
+      const link = reconnect.failure(startedAt);
+      const ms = config.timeout ?? REQUEST_TIMEOUT_MS;
+      throw new ApiError('timeout', `Délai de ${ms} ms dépassé`, null, undefined, link);
     }
     if (callerSignal?.aborted) throw cancelled();
-    reconnect.failure();
-    const error = new ApiError('network', 'Aucune réponse du serveur');
+    const link = reconnect.failure(startedAt);
+    const error = new ApiError('network', 'Aucune réponse du serveur', null, undefined, link);
     (error as { cause?: unknown }).cause = cause;
     throw error;
   } finally {
@@ -210,7 +233,8 @@ async function request<T>(
   // any answer, an error's too, shows the link works: what failed for want of it is asked again
   reconnect.answered();
   if (status >= 200 && status < 300) return { status, data: data as T, headers: responseHeaders };
-  if (status === 401) await purgeSession();
+  // a request sent without the token says nothing of it
+  if (status === 401 && !anonymous) await purgeSession();
   throw new ApiError('http', `Le serveur a répondu ${status}`, status, data);
 }
 
@@ -222,6 +246,22 @@ export const api = {
   delete: <T = unknown>(path: string, config?: RequestConfig) =>
     request<T>('DELETE', path, undefined, config),
 };
+
+/** The probe's address: public, light, and asked with HEAD, so that its answer is headers only. */
+export const PROBE_PATH = '/settings/public';
+export const PROBE_TIMEOUT_MS = 10000;
+
+/**
+ * One request to learn whether the platform answers, whatever failed: a HEAD without the token or a
+ * body type, so that it leaves alone (no CORS preflight) and no status of it touches the session. Any
+ * answer says the link works; its outcome reaches the reconnect like any request's.
+ */
+export function probeLink(): Promise<void> {
+  return request('HEAD', PROBE_PATH, undefined, { timeout: PROBE_TIMEOUT_MS }, { anonymous: true }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The body's `data` when present and not null, else the body itself. */
 export function unwrapData<T = unknown>(body: unknown): T {

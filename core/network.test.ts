@@ -1,4 +1,5 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import * as Network from 'expo-network';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -42,8 +43,10 @@ describe("the phone's network state in the query cache", () => {
     [{ isConnected: true, isInternetReachable: null }, true],
     [{ isConnected: true }, true],
     [{ isConnected: null, isInternetReachable: null }, true],
-    [{ isConnected: true, isInternetReachable: false }, false],
+    // a Wi-Fi that Android did not validate (no internet, a portal, a company network) may reach the platform
+    [{ isConnected: true, isInternetReachable: false }, true],
     [{ isConnected: false, isInternetReachable: null }, false],
+    [{ isConnected: false, isInternetReachable: false }, false],
   ])('%j counts as online: %s', (state, up) => {
     expect(isLinkUp(state)).toBe(up);
   });
@@ -56,8 +59,28 @@ describe("the phone's network state in the query cache", () => {
 
     changeListener!({ isConnected: true, isInternetReachable: true });
     expect(onlineManager.isOnline()).toBe(true);
-    changeListener!({ isConnected: true, isInternetReachable: false });
+    changeListener!({ isConnected: false, isInternetReachable: false });
     expect(onlineManager.isOnline()).toBe(false);
+  });
+
+  test('connected without validated internet, a read is made and answered, not paused', async () => {
+    install({ isConnected: true, isInternetReachable: false });
+    await Promise.resolve();
+    await Promise.resolve();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const observer = new QueryObserver(client, { queryKey: ['products'], queryFn: async () => ['pagne'] });
+    const seen: string[] = [];
+    const stop = observer.subscribe((result) => seen.push(result.fetchStatus));
+    try {
+      await waitFor(() => expect(observer.getCurrentResult().data).toEqual(['pagne']));
+      expect(seen).not.toContain('paused');
+      // a change that keeps it unvalidated changes nothing either
+      changeListener!({ isConnected: true, isInternetReachable: false });
+      expect(onlineManager.isOnline()).toBe(true);
+    } finally {
+      stop();
+      client.clear();
+    }
   });
 
   test('a change that beats the first reading wins over it', async () => {

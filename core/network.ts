@@ -4,11 +4,16 @@ import { AppState } from 'react-native';
 
 import type { NetworkWatch } from './network-types';
 
-type LinkState = { isConnected?: boolean | null; isInternetReachable?: boolean | null };
+type LinkState = { isConnected?: boolean | null };
 
-/** Connected unless the phone says otherwise: an unknown reachability is no reason to stop. */
+/**
+ * Online unless the phone says it has no network at all. Reachability is left out: Android derives it
+ * from its own check of the network, which fails on a Wi-Fi that reaches the platform but not the
+ * internet, behind a captive portal or on some company networks; a request that gets no answer is
+ * what tells the link is down. An unknown state is online.
+ */
 export function isLinkUp(state: LinkState | null | undefined): boolean {
-  return state?.isConnected !== false && state?.isInternetReachable !== false;
+  return state?.isConnected !== false;
 }
 
 // React Native has no window events: without these the cache believes it is online and in the

@@ -1,6 +1,6 @@
 import { focusManager, onlineManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 
-import { isApiError } from './api';
+import { failedForWantOfLink, probeLink } from './api';
 import { useAuthStore } from './auth-store';
 import { network } from './network';
 import { reconnect as appReconnect, type Reconnect } from './reconnect';
@@ -46,31 +46,47 @@ export function purgeOnSignOut(client: QueryClient = queryClient): () => void {
   });
 }
 
-/** A read shown on a screen whose last fetch got no answer: the link's return fetches it again. */
+/** A shown read whose last fetch got no answer for want of the link: its return fetches it again. */
 export function lostForWantOfLink(query: Query): boolean {
   const { status, fetchStatus, error } = query.state;
-  // an answer that was an error is not mended by the link (a 500 stays a 500)
-  const noAnswer = isApiError(error) && (error.kind === 'network' || error.kind === 'timeout');
-  return status === 'error' && fetchStatus === 'idle' && noAnswer && query.isActive();
+  // an answer that was an error is not mended by the link (a 500 stays a 500), nor a time-out while
+  // other answers came (a slow server): "Réessayer" is there for those
+  return status === 'error' && fetchStatus === 'idle' && failedForWantOfLink(error) && query.isActive();
 }
 
 /**
- * The shown reads that got no answer are asked again when the link is back; a probe asks for one of
- * them. The platform's online state and foreground are the reconnect's too. Returns the unwiring.
+ * The shown reads that got no answer are asked again when the link is back, each as a thing of its
+ * own, so that one that keeps failing spends its own tries only. The platform's online state and
+ * foreground are the reconnect's too. Returns the unwiring.
  */
-export function mendLostQueries(client: QueryClient = queryClient, link: Reconnect = appReconnect): () => void {
-  const lost = () => client.getQueryCache().findAll({ predicate: lostForWantOfLink });
-  const stopWatch = link.watch({
-    failed: () => lost().length > 0,
-    retry: () => {
-      for (const query of lost()) void query.fetch().catch(() => undefined);
-    },
-    probe: () => void lost()[0]?.fetch().catch(() => undefined),
+export function mendLostQueries(
+  client: QueryClient = queryClient,
+  link: Reconnect = appReconnect,
+): () => void {
+  const watched = new Map<Query, () => void>();
+  const forget = (query: Query) => {
+    watched.get(query)?.();
+    watched.delete(query);
+  };
+  const stopCache = client.getQueryCache().subscribe((event) => {
+    const { query } = event;
+    // an answer ends its outage; a later loss is a new one with its own tries
+    if (event.type === 'removed' || query.state.status === 'success') forget(query);
+    else if (!watched.has(query) && lostForWantOfLink(query)) {
+      watched.set(
+        query,
+        link.watch({
+          failed: () => lostForWantOfLink(query),
+          retry: () => void query.fetch().catch(() => undefined),
+        }),
+      );
+    }
   });
   const stopOnline = onlineManager.subscribe((online) => link.platformOnline(online));
   const stopFocus = focusManager.subscribe((focused) => link.foreground(focused));
   return () => {
-    stopWatch();
+    stopCache();
+    for (const query of [...watched.keys()]) forget(query);
     stopOnline();
     stopFocus();
   };
@@ -79,3 +95,5 @@ export function mendLostQueries(client: QueryClient = queryClient, link: Reconne
 purgeOnSignOut(queryClient);
 network.installNetworkWatch();
 mendLostQueries(queryClient);
+// a probe is one light request of its own, never a read with its retries
+appReconnect.probeWith(probeLink);

@@ -1,11 +1,11 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { focusManager, QueryObserver } from '@tanstack/react-query';
 
-import { api } from './api';
+import { api, PROBE_PATH, REQUEST_TIMEOUT_MS } from './api';
 import { queryClient } from './query-client';
-import { MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
+import { JITTER, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
 
 // The app's own cache and client, wired as at start: a read that got no answer comes back once the
-// link answers again, without anybody asking for it.
+// link answers again, without anybody asking for it; the link is asked about with probes of its own.
 
 let linkUp = false;
 const asked: string[] = [];
@@ -15,10 +15,18 @@ beforeEach(() => {
   jest.useFakeTimers();
   linkUp = false;
   asked.length = 0;
-  globalThis.fetch = jest.fn(async (input: RequestInfo | URL) => {
+  globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname.replace(/^\/api/, '');
-    asked.push(path);
+    const method = init?.method ?? 'GET';
+    asked.push(method === 'GET' ? path : `${method} ${path}`);
+    // a slow server: no answer until the client gives up
+    if (path === '/slow') {
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }
     if (!linkUp) throw new TypeError('Network request failed');
+    if (method === 'HEAD') return new Response(null, { status: 200 });
     return new Response(JSON.stringify({ path }), { status: path === '/broken' ? 500 : 200 });
   }) as typeof fetch;
 });
@@ -26,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   queryClient.clear();
   globalThis.fetch = realFetch;
+  focusManager.setFocused(undefined);
   jest.useRealTimers();
 });
 
@@ -43,8 +52,11 @@ function show(...paths: string[]) {
 }
 
 const count = (path: string) => asked.filter((p) => p === path).length;
+const PROBE = `HEAD ${PROBE_PATH}`;
+// the longest a probe's wait may be drawn
+const longest = (i: number) => PROBE_DELAYS_MS[i] * (1 + JITTER);
 
-test('after a network failure, the first answer brings back every shown read lost for want of it', async () => {
+test('after a network failure, the probe that finds the link brings back every shown read lost for want of it', async () => {
   jest.setSystemTime(new Date('2026-12-30T10:00:00Z'));
   // a shown read whose answer was an error, and a read nobody shows any more: neither is the link's to mend
   linkUp = true;
@@ -60,22 +72,24 @@ test('after a network failure, the first answer brings back every shown read los
     'error',
   ]);
 
-  // the first probe asks for one of the lost reads only
-  await jest.advanceTimersByTimeAsync(PROBE_DELAYS_MS[0]);
-  expect([count('/products'), count('/blog/latest')]).toEqual([2, 1]);
+  // a probe is its own single request, never one of the reads
+  await jest.advanceTimersByTimeAsync(longest(0));
+  expect([count(PROBE), count('/products'), count('/blog/latest')]).toEqual([1, 1, 1]);
 
   linkUp = true;
-  await jest.advanceTimersByTimeAsync(PROBE_DELAYS_MS[1]);
+  await jest.advanceTimersByTimeAsync(longest(1));
   expect(shown.observers.map((o) => o.getCurrentResult().data)).toEqual([
     { path: '/products' },
     { path: '/blog/latest' },
   ]);
   // once each; /broken got its answer (a 500) the first time it asked
-  expect([count('/products'), count('/blog/latest'), count('/broken'), count('/gone')]).toEqual([3, 2, 1, 1]);
+  expect([count(PROBE), count('/products'), count('/blog/latest'), count('/broken'), count('/gone')]).toEqual(
+    [2, 2, 2, 1, 1],
+  );
 
   // nothing failing: nothing more is asked
   await jest.advanceTimersByTimeAsync(10 * 60000);
-  expect(asked).toHaveLength(7);
+  expect(asked).toHaveLength(8);
   shown.hide();
   broken.hide();
 });
@@ -84,8 +98,8 @@ test('a link that never answers gets a bounded number of probes, and none once n
   jest.setSystemTime(new Date('2026-12-31T10:00:00Z'));
   const shown = show('/products', '/properties');
   await jest.advanceTimersByTimeAsync(60 * 60000);
-  expect(asked).toHaveLength(2 + MAX_PROBES);
-  expect(count('/properties')).toBe(1);
+  expect(count(PROBE)).toBe(MAX_PROBES);
+  expect([count('/products'), count('/properties')]).toEqual([1, 1]);
 
   shown.hide();
   linkUp = true;
@@ -93,4 +107,38 @@ test('a link that never answers gets a bounded number of probes, and none once n
   await api.get('/settings/public');
   await jest.advanceTimersByTimeAsync(60000);
   expect(asked).toHaveLength(3 + MAX_PROBES);
+});
+
+test("a slow server's time-out while others answer is that read's own: no probe, not asked again", async () => {
+  jest.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+  linkUp = true;
+  const slow = show('/slow');
+  await jest.advanceTimersByTimeAsync(1000);
+  const fine = show('/products');
+  await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+  expect(slow.observers[0].getCurrentResult().error).toMatchObject({ kind: 'timeout', forWantOfLink: false });
+
+  // answers keep coming; the slow read is left to its "Réessayer"
+  await api.get('/settings/public');
+  await jest.advanceTimersByTimeAsync(10 * 60000);
+  expect([count('/slow'), count(PROBE)]).toEqual([1, 0]);
+  slow.hide();
+  fine.hide();
+});
+
+test('back in the foreground after a failure, the link is asked about at once, even with the probes spent', async () => {
+  jest.setSystemTime(new Date('2027-01-03T10:00:00Z'));
+  const shown = show('/products');
+  await jest.advanceTimersByTimeAsync(60 * 60000);
+  expect(count(PROBE)).toBe(MAX_PROBES);
+
+  focusManager.setFocused(false);
+  linkUp = true;
+  await jest.advanceTimersByTimeAsync(60000);
+  expect(count('/products')).toBe(1);
+  focusManager.setFocused(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(count(PROBE)).toBe(MAX_PROBES + 1);
+  expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
+  shown.hide();
 });

@@ -1,10 +1,13 @@
 /**
  * What failed for want of a link, asked again once the link is back: on the platform's own online
  * event, and also when no such event comes (a phone that says it is connected while its answers are
- * lost, a page whose events are hidden), at the first answer after a failure. Until then probes,
- * spaced wider and wider up to a cap, and a bounded number of them per outage, ask again for one
- * thing that failed; nothing is asked while the platform says offline, while the app is in the
- * background, nor when nothing failed.
+ * lost, a page whose events are hidden), at the first answer after a failure. A failure is the link's
+ * only when nothing answered since the failed request left: a slow server's time-out or a refused
+ * route, while other answers come, is that request's own. Until the link answers, probes (one light
+ * request each, spaced wider and wider with some randomness, a bounded number per outage) ask whether
+ * it is back; nothing is probed while the platform says offline, while the app is in the background,
+ * nor when nothing failed. Each thing is asked again a bounded number of times per outage, so that
+ * one that keeps failing while the link works (a missing chunk) is not asked after every answer.
  */
 
 /** Something that can fail for want of a link. */
@@ -13,45 +16,66 @@ export type Mendable = {
   failed: () => boolean;
   /** Asks again for what failed; its outcome comes back through `failure` and `answered`. */
   retry: () => void;
-  /** Asks again for one thing of it only, to learn whether the link is back; else `retry`. */
-  probe?: () => void;
-  /** Asked again when the link is back, never as a probe (its failures may not be the link's). */
+  /** Its failures may not be the link's (a missing picture): it never calls for a probe. */
   notProbed?: boolean;
 };
 
 export type Reconnect = {
-  /** No answer came (a request, a script, a font). Starts the probes. */
-  failure: () => void;
+  /**
+   * Something that left at `startedAt` (ms since the epoch) got no answer. It is the link's fault,
+   * and starts the probes, only when no answer came since then; returns whether it is.
+   */
+  failure: (startedAt: number) => boolean;
   /** An answer came: after a failure, everything that failed is asked again. */
   answered: () => void;
   /** The platform's own network state; back online, everything that failed is asked again. */
   platformOnline: (online: boolean) => void;
-  /** Whether the app is in the foreground: no probe from the background. */
+  /** Whether the app is in the foreground: no probe from the background, one at once on return. */
   foreground: (focused: boolean) => void;
-  /** Registers what may fail; the mendables first registered are probed first. Returns the removal. */
+  /** Registers what may fail. Returns the removal. */
   watch: (mendable: Mendable) => () => void;
-  /** Whether a failure has had no answer after it yet. */
+  /**
+   * How to ask whether the link is back: one light request, whose outcome comes back through
+   * `failure` and `answered`, settled when it has. Returns the removal.
+   */
+  probeWith: (probe: () => Promise<unknown>) => () => void;
+  /** Whether a failure of the link's has had no answer after it yet. */
   isFailing: () => boolean;
+  /** How many answers came so far: what answered between two moments, whatever the clock says. */
+  answerCount: () => number;
 };
 
-/** Waits between probes, in ms: growing, then the last one over and over. */
+/** Waits between probes, in ms: growing, then the last one over and over (each ± JITTER). */
 export const PROBE_DELAYS_MS = [2000, 4000, 8000, 15000] as const;
+/** Each wait is drawn within this share of its value either way, so that phones do not come back in step. */
+export const JITTER = 0.3;
 /** Probes of one outage (about ten minutes); then only the link's own signs bring things back. */
 export const MAX_PROBES = 40;
-/** A failure after this long without one starts a new outage: the probes start over. */
+/** Times one thing is asked again in one outage. */
+export const MAX_MENDS = 3;
+/** A failure after this long without one starts a new outage: the probes and the mends start over. */
 export const CALM_MS = 60000;
 
 export function createReconnect({
   delays = PROBE_DELAYS_MS as readonly number[],
+  jitter = JITTER,
+  random = Math.random,
   maxProbes = MAX_PROBES,
+  maxMends = MAX_MENDS,
   calmMs = CALM_MS,
 } = {}): Reconnect {
   const mendables = new Set<Mendable>();
+  // the times each mendable was asked again in this outage
+  const mends = new Map<Mendable, number>();
+  let prober: (() => Promise<unknown>) | null = null;
   let failing = false;
   let online = true;
   let focused = true;
   let probes = 0;
+  let probing = false;
   let lastFailure = -Infinity;
+  let lastAnswer = -Infinity;
+  let answers = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const stopProbes = () => {
@@ -59,39 +83,68 @@ export function createReconnect({
     timer = undefined;
   };
 
+  const newOutage = () => {
+    probes = 0;
+    mends.clear();
+  };
+
+  const mendable = (m: Mendable) => m.failed() && (mends.get(m) ?? 0) < maxMends;
+
   const mendAll = () => {
-    for (const mendable of [...mendables]) if (mendable.failed()) mendable.retry();
+    for (const m of [...mendables]) {
+      if (!mendable(m)) continue;
+      mends.set(m, (mends.get(m) ?? 0) + 1);
+      m.retry();
+    }
   };
 
   const probe = () => {
     timer = undefined;
-    if (!online || !focused) return;
-    const first = [...mendables].find((mendable) => !mendable.notProbed && mendable.failed());
-    // nothing left that failed: nothing to ask
-    if (!first) {
+    if (!online || !focused || probing || !failing) return;
+    // nothing left to ask again: no reason to probe
+    if (![...mendables].some((m) => !m.notProbed && mendable(m))) {
       failing = false;
       return;
     }
-    (first.probe ?? first.retry)();
-    // the next one is due unless an answer comes first (a probe that reports nothing does not stop them)
-    schedule();
+    const ask = prober;
+    if (!ask) return;
+    probes += 1;
+    probing = true;
+    let settled: Promise<unknown>;
+    try {
+      settled = ask();
+    } catch {
+      settled = Promise.resolve();
+    }
+    void settled
+      .catch(() => undefined)
+      .then(() => {
+        probing = false;
+        // an answer stops them; else the next one is due
+        schedule();
+      });
   };
 
   const schedule = () => {
-    if (timer !== undefined || !online || !focused || probes >= maxProbes) return;
-    timer = setTimeout(probe, delays[Math.min(probes, delays.length - 1)]);
-    probes += 1;
+    if (timer !== undefined || probing || !failing || !online || !focused || probes >= maxProbes) return;
+    const base = delays[Math.min(probes, delays.length - 1)];
+    timer = setTimeout(probe, base * (1 - jitter + 2 * jitter * random()));
   };
 
   return {
-    failure: () => {
+    failure: (startedAt) => {
+      // an answer came while it was on its way: the link works, the fault is that thing's own
+      if (lastAnswer > startedAt) return false;
       const now = Date.now();
-      if (now - lastFailure > calmMs) probes = 0;
+      if (now - lastFailure > calmMs) newOutage();
       lastFailure = now;
       failing = true;
       schedule();
+      return true;
     },
     answered: () => {
+      lastAnswer = Date.now();
+      answers += 1;
       if (!failing) return;
       failing = false;
       stopProbes();
@@ -104,20 +157,40 @@ export function createReconnect({
         stopProbes();
         return;
       }
-      probes = 0;
+      // the platform says the link is back: a fresh start for everything
+      newOutage();
       failing = false;
+      stopProbes();
       mendAll();
     },
     foreground: (next) => {
+      const back = next && !focused;
       focused = next;
-      if (!focused) stopProbes();
-      else if (failing) schedule();
+      if (!focused) {
+        stopProbes();
+        return;
+      }
+      if (!back) return;
+      // back from the background: whatever waits is asked about at once, with a fresh budget
+      newOutage();
+      stopProbes();
+      probe();
     },
-    watch: (mendable) => {
-      mendables.add(mendable);
-      return () => mendables.delete(mendable);
+    watch: (m) => {
+      mendables.add(m);
+      return () => {
+        mendables.delete(m);
+        mends.delete(m);
+      };
+    },
+    probeWith: (ask) => {
+      prober = ask;
+      return () => {
+        if (prober === ask) prober = null;
+      };
     },
     isFailing: () => failing,
+    answerCount: () => answers,
   };
 }
 

@@ -4,8 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 
-import { appScripts, phoneLike, requestGate, TWO_G } from './bad-link';
-import { ADD_BUTTON, expectRetry, expectShown, openTab, PHONE, phonePage } from './bad-link-screens';
+import { appScripts, LINK_PROBE, phoneLike, requestGate, TWO_G } from './bad-link';
+import {
+  ADD_BUTTON,
+  expectRetry,
+  expectShown,
+  openTab,
+  PHONE,
+  phonePage,
+  retryButton,
+} from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
 
@@ -87,6 +95,65 @@ describe("on a phone's link", () => {
       "Boutique's products",
       PHONE_RECOVER_MS,
     );
+  });
+
+  test('with no online event and the probes lost too, "Réessayer" is what brings the screen back', async () => {
+    const { context, page, link } = await phonePage(h);
+    await phoneLike(context);
+    // the link's probes never get through: only the person's press can learn that it is back
+    const probes = await requestGate(context, LINK_PROBE, 'refuse');
+    await page.goto('/');
+    await page.getByRole('button', { name: ADD_BUTTON }).first().waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/registry-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+
+    await link.offline();
+    await openTab(page, 'Boutique');
+    await expectRetry(page, 'Boutique', 20000);
+    await link.online();
+    // a probe has left and been lost since the link came back
+    const lost = probes.asked.length;
+    const giveUp = Date.now() + PHONE_RECOVER_MS;
+    while (probes.asked.length === lost && Date.now() < giveUp) await page.waitForTimeout(250);
+    assert.ok(probes.asked.length > lost, 'a probe left once the link was back');
+    assert.equal(await page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).count(), 0);
+
+    await retryButton(page).first().click();
+    await expectShown(
+      page,
+      page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first(),
+      'Boutique\'s products after "Réessayer"',
+      10000,
+    );
+  });
+
+  test('"Charger plus d\'articles →" pressed offline says so at once; the page comes by itself with the link', async () => {
+    const { context, page, link } = await phonePage(h);
+    await phoneLike(context);
+    const second = (await h.api('GET', '/blog/posts?per_page=12&page=2')).body as {
+      data: { title: string }[];
+    };
+    await page.goto('/actualites');
+    const more = page.getByRole('button', { name: "Charger plus d'articles →" });
+    await more.scrollIntoViewIfNeeded();
+
+    await link.offline();
+    await more.press('Enter');
+    const note = page.getByText(
+      'Pas de connexion : les articles suivants viendront dès le retour du réseau.',
+    );
+    await expectShown(page, note, 'the note under the list', 3000);
+
+    await link.online();
+    const firstOfNext = page.getByText(second.data[0].title, { exact: true });
+    await page
+      .getByRole('button', { name: "Charger plus d'articles →" })
+      .or(firstOfNext)
+      .last()
+      .scrollIntoViewIfNeeded();
+    await expectShown(page, firstOfNext, 'the next page', PHONE_RECOVER_MS);
+    assert.equal(await note.count(), 0);
   });
 
   test('a cold start on a 2G-like link shows the dark page and its mark before any script has run', async () => {

@@ -217,6 +217,48 @@ export function tabsWithIcons(page: Page): Promise<string[]> {
   }, TABS);
 }
 
+export type PicturesInView = {
+  /** The picture boxes that show in the viewport (a box holds a picture and its placeholder). */
+  boxes: number;
+  /** Those whose own picture is drawn: loaded and fully shown. */
+  drawn: number;
+  /** Those whose picture is still on its way. */
+  pending: number;
+  /** What each box that is not drawn holds: its picture's address, or "placeholder". */
+  missing: string[];
+};
+
+/** The pictures of the platform's media in the viewport, and how many of them are drawn. */
+export function picturesInView(page: Page, platformUrl: string): Promise<PicturesInView> {
+  return page.evaluate((media) => {
+    const boxes = new Set<Element>();
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      const box = img.parentElement;
+      if (!box || box.closest('[aria-hidden="true"]') || !box.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const r = box.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      boxes.add(box);
+    }
+    let drawn = 0;
+    let pending = 0;
+    const missing: string[] = [];
+    for (const box of boxes) {
+      const own = Array.from(box.children).filter(
+        (node): node is HTMLImageElement => node instanceof HTMLImageElement && node.src.startsWith(media),
+      );
+      if (own.some((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1')) {
+        drawn += 1;
+        continue;
+      }
+      if (own.some((img) => !img.complete)) pending += 1;
+      missing.push(own[0] ? new URL(own[0].src).pathname : 'placeholder');
+    }
+    return { boxes: boxes.size, drawn, pending, missing };
+  }, `${platformUrl}/storage/`);
+}
+
 export const PHONE = { width: 390, height: 844 };
 
 /** A page at a phone's size in a fresh context, its empty wording watched and its link in hand. */

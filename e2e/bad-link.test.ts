@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appScripts, fonts, platformApi, requestGate } from './bad-link';
+import { appScripts, fonts, platformApi, platformMedia, requestGate } from './bad-link';
 import {
   ADD_BUTTON,
   emptyWordingSeen,
@@ -14,6 +14,7 @@ import {
   LISTING_CARD,
   openTab,
   phonePage,
+  picturesInView,
   retryButton,
   tabsWithIcons,
   TABS,
@@ -26,6 +27,8 @@ import type { Harness } from './harness';
 const ERROR_MS = 20000;
 // a screen whose link came back shows its content within this, with no tap
 const RECOVER_MS = 30000;
+// the pictures in view are drawn within this once the link is back
+const PICTURES_BACK_MS = 5000;
 
 let h: Harness;
 let startScripts: Set<string>;
@@ -163,6 +166,31 @@ describe('on a link that drops', () => {
     await noEmptyWording(page);
   });
 
+  test('a chunk that keeps failing while the platform answers offers to reload the app', async () => {
+    const { context, page } = await phonePage(h);
+    // as after a new deploy: the page names a chunk the server no longer has
+    let gone = true;
+    await context.route(
+      (url) => appScripts(startScripts, 'later')(url),
+      (route) => (gone ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback()),
+    );
+    await page.goto('/');
+    await productCard(page).waitFor(visible);
+    await openTab(page, 'Boutique');
+    const reload = page.getByRole('button', { name: "Recharger l'application" }).filter({ visible: true });
+    await expectShown(page, reload, 'the offer to reload', RECOVER_MS);
+    await page
+      .getByText(/alors que le serveur répond/)
+      .filter({ visible: true })
+      .waitFor();
+
+    // the reloaded page finds the scripts of the version now served
+    gone = false;
+    await Promise.all([page.waitForEvent('load'), reload.click()]);
+    await expectShown(page, productCard(page), "Boutique's products after the reload", RECOVER_MS);
+    await noEmptyWording(page);
+  });
+
   test("the link drops while Accueil starts: its sections say so, then fill, and the tabs' icons come", async () => {
     const { context, page, link } = await phonePage(h);
     const api = await requestGate(context, platformApi(h.platformUrl), 'hold');
@@ -189,6 +217,51 @@ describe('on a link that drops', () => {
       drawn = await tabsWithIcons(page);
     }
     assert.deepEqual(drawn, TABS, 'the tabs whose icon is drawn');
+    await noEmptyWording(page);
+  });
+
+  test("the link drops while the catalogue's pictures load: back online, every picture in view comes without a touch", async () => {
+    const { context, page, link } = await phonePage(h);
+    const media = await requestGate(context, platformMedia(h.platformUrl), 'hold');
+    // each picture's address, for every answer that brought it
+    const loaded = new Map<string, number>();
+    page.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (platformMedia(h.platformUrl)(url)) loaded.set(url.pathname, (loaded.get(url.pathname) ?? 0) + 1);
+    });
+    await page.goto('/boutique');
+    await productCard(page).waitFor(visible);
+    await media.firstAsked();
+
+    await link.offline();
+    media.set('refuse');
+    // the cards keep their place and their texts; their pictures could not come
+    let during = await picturesInView(page, h.platformUrl);
+    while (during.pending > 0) {
+      await page.waitForTimeout(100);
+      during = await picturesInView(page, h.platformUrl);
+    }
+    assert.ok(during.boxes >= 4, `two rows of pictures in view, not ${during.boxes}`);
+    assert.ok(during.drawn < during.boxes, 'some pictures failed while the link was down');
+
+    media.set('pass');
+    await link.online();
+    const giveUp = Date.now() + PICTURES_BACK_MS;
+    let after = await picturesInView(page, h.platformUrl);
+    while (after.drawn < after.boxes && Date.now() < giveUp) {
+      await page.waitForTimeout(250);
+      after = await picturesInView(page, h.platformUrl);
+    }
+    assert.deepEqual(
+      { drawn: after.drawn, missing: after.missing },
+      { drawn: after.boxes, missing: [] },
+      `the pictures in view ${PICTURES_BACK_MS} ms after the link came back`,
+    );
+    // a picture that came is never fetched again
+    assert.deepEqual(
+      [...loaded].filter(([, times]) => times > 1),
+      [],
+    );
     await noEmptyWording(page);
   });
 });

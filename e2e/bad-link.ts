@@ -116,6 +116,15 @@ export function platformApi(platformUrl: string) {
   return (url: URL) => url.origin === origin && url.pathname.startsWith('/api/');
 }
 
+/** The platform's media (the pictures of products, listings, articles and people). */
+export function platformMedia(platformUrl: string) {
+  const origin = new URL(platformUrl).origin;
+  return (url: URL) => url.origin === origin && url.pathname.startsWith('/storage/');
+}
+
+/** The app's probe of its link: one HEAD of the platform's public settings. */
+export const LINK_PROBE = (url: URL) => url.pathname === '/api/settings/public';
+
 /** The page's fonts (the icon font). */
 export const fonts = (url: URL) => /\.(ttf|otf|woff2?)$/.test(url.pathname);
 

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { failedForWantOfLink } from '@/core/api';
 import { queryView } from '@/core/query-view';
 
 import { EMPTY_FEED, mergePage, type PostFeed } from './feed';
@@ -34,6 +35,13 @@ export function useNewsFeed() {
   const view = shown.posts.length > 0 ? 'ready' : pageView;
   const pageFailed = shown.posts.length > 0 && pageView === 'error';
   const hasMore = (data !== undefined && hasMorePages(data, page)) || pageFailed;
+  // a further page kept from coming says why at once: by the network (it then comes by itself with
+  // the link, from the first failed try on), or by the server once the tries are over
+  const waitsForPage = shown.posts.length > 0 && data === undefined;
+  let pageNote: PageNote = null;
+  if (waitsForPage && (query.fetchStatus === 'paused' || failedForWantOfLink(query.failureReason)))
+    pageNote = 'offline';
+  else if (pageFailed) pageNote = 'failed';
 
   const selectCategory = useCallback(
     (next: number | null) => {
@@ -63,6 +71,11 @@ export function useNewsFeed() {
     query,
     hasMore,
     isFetching,
+    /** Why the page asked for last has not come, when it has not: no network, or a failure. */
+    pageNote,
     loadMore,
   };
 }
+
+/** Why a further page is not drawn, told under the list. */
+export type PageNote = 'offline' | 'failed' | null;

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DevSettings, Text } from 'react-native';
 
-import { createReconnect } from '@/core/reconnect';
+import { createReconnect, MAX_MENDS, PROBE_DELAYS_MS, type Reconnect } from '@/core/reconnect';
 
-import { lazyScreens } from './lazy';
+import { lazyScreens, STALE_AFTER } from './lazy';
+
+// the development build's reload (its native module is not there under jest)
+jest.mock('react-native/Libraries/Utilities/DevSettings', () => ({
+  __esModule: true,
+  default: { reload: jest.fn() },
+}));
 
 function Catalogue() {
   return <Text>Nos produits</Text>;
@@ -138,5 +144,76 @@ describe('lazyScreens', () => {
     // arrived: nothing more to ask when the link next comes back
     await act(async () => linkBack(link));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a module that keeps failing', () => {
+    /** A link whose probes get an answer (`up`) or none, with waits that do not vary. */
+    function linkWithProbes(up: boolean) {
+      const link = createReconnect({ random: () => 0.5 });
+      const probes = { sent: 0 };
+      link.probeWith(async () => {
+        probes.sent += 1;
+        if (up) link.answered();
+        else link.failure(Date.now());
+      });
+      return { link, probes };
+    }
+
+    async function showFailing(link: Reconnect) {
+      const load = jest.fn(() => Promise.reject<Module>(new Error('Loading chunk failed (404)')));
+      const { lazyScreen } = lazyScreens(load, link);
+      await renderRouter({ index: lazyScreen((m) => m.Catalogue) });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      return load;
+    }
+
+    const waitProbes = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(PROBE_DELAYS_MS.reduce((sum, ms) => sum + ms, 0) * 3);
+      });
+
+    test('while the platform answers: asked again a bounded number of times, then the reload is offered', async () => {
+      const reload = jest.mocked(DevSettings.reload);
+      reload.mockClear();
+      const { link, probes } = linkWithProbes(true);
+      const load = await showFailing(link);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: "Recharger l'application" })).toBeNull();
+
+      await waitProbes();
+      // the visit, then once per answer of the platform, up to the bound
+      expect(load).toHaveBeenCalledTimes(1 + MAX_MENDS);
+      expect(MAX_MENDS).toBeGreaterThanOrEqual(STALE_AFTER);
+      expect(screen.getByText(/alors que le serveur répond/)).toBeTruthy();
+      // and then nothing more is asked, of the module or of the platform
+      const sent = probes.sent;
+      await waitProbes();
+      expect([load.mock.calls.length, probes.sent]).toEqual([1 + MAX_MENDS, sent]);
+
+      // the person may still try again, or reload
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      });
+      expect(load).toHaveBeenCalledTimes(2 + MAX_MENDS);
+      fireEvent.press(screen.getByRole('button', { name: "Recharger l'application" }));
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    test('while nothing answers, it is the link: "Réessayer" only, never the reload', async () => {
+      const { link, probes } = linkWithProbes(false);
+      const load = await showFailing(link);
+      for (let press = 0; press < 5; press += 1) {
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+        });
+      }
+      await waitProbes();
+      expect(load).toHaveBeenCalledTimes(6);
+      expect(probes.sent).toBeGreaterThan(0);
+      expect(screen.getByText(/Vérifiez votre connexion/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: "Recharger l'application" })).toBeNull();
+    });
   });
 });

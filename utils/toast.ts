@@ -27,6 +27,7 @@ let loadFailed = false;
  */
 export function loadToastLayer(): Promise<void> {
   if (layer) return Promise.resolve();
+  const startedAt = Date.now();
   loading ??= import('react-native-toast-message').then(
     (module) => {
       layer = module.default as ToastLayer;
@@ -37,7 +38,7 @@ export function loadToastLayer(): Promise<void> {
     () => {
       loading = null;
       loadFailed = true;
-      reconnect.failure();
+      reconnect.failure(startedAt);
     },
   );
   return loading;

@@ -181,6 +181,10 @@ const CASES: Case[] = [
 const answers = (reads: Record<string, unknown> = {}): HttpHandler[] =>
   Object.entries(reads).map(([path, body]) => http.get(apiUrl(path), () => HttpResponse.json(body as never)));
 
+// no answer at all, as on a link that drops
+const unanswered = (reads: Record<string, unknown>): HttpHandler[] =>
+  Object.keys(reads).map((path) => http.get(apiUrl(path), () => HttpResponse.error()));
+
 const failing = (reads: Record<string, unknown>): HttpHandler[] =>
   Object.keys(reads).map((path) =>
     http.get(apiUrl(path), () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })),
@@ -230,7 +234,7 @@ afterEach(() => {
 
 describe('a read without an answer is never drawn as empty or missing', () => {
   test.each(CASES)(
-    '$name offline: its error state with "Réessayer"; back online, "Réessayer" draws the data',
+    '$name offline: its error state with "Réessayer"; back online, the data comes with no press',
     async (c) => {
       onlineManager.setOnline(false);
       // any request made while offline would be unhandled and fail the test
@@ -241,10 +245,28 @@ describe('a read without an answer is never drawn as empty or missing', () => {
       expect(screen.queryByText(c.content)).toBeNull();
 
       server.use(...answers(c.reads));
-      // the app's provider would resume paused reads by itself; here the press is what brings them
       await act(async () => {
         onlineManager.setOnline(true);
       });
+      await settle();
+      expect(screen.getAllByText(c.content).length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    },
+  );
+
+  test.each(CASES)(
+    '$name without an answer: "Réessayer" fetches it, though nothing says the link is back',
+    async (c) => {
+      server.use(...answers(c.aside), ...unanswered(c.reads));
+      await draw(c.url);
+      await settle(4);
+      expectErrorState(c.never);
+      expect(screen.queryByText(c.content)).toBeNull();
+
+      // the link is back, and no event says so: the screen waits for the person
+      server.use(...answers(c.reads));
+      await settle();
+      expect(screen.queryByText(c.content)).toBeNull();
       await pressEveryRetry();
       expect(screen.getAllByText(c.content).length).toBeGreaterThan(0);
       expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
@@ -302,7 +324,7 @@ describe('Accueil without answers', () => {
     await act(async () => {
       onlineManager.setOnline(true);
     });
-    await pressEveryRetry();
+    await settle();
     expect(screen.getByText('Téléphone Tecno')).toBeTruthy();
     expect(screen.getByText('Villa à Fidjrossè')).toBeTruthy();
     expect(screen.getByText('Ouverture à Cotonou')).toBeTruthy();

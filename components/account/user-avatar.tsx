@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PictureImage } from '@/components/picture-image';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
@@ -17,9 +17,9 @@ export type UserAvatarProps = {
 
 /** A round picture with a gold ring, or the initials when there is no picture or it cannot load. */
 export function UserAvatar({ size, uri, initials }: UserAvatarProps) {
-  const [failed, setFailed] = useState<string | null>(null);
+  const failed = useFailedPictures();
   const round = { width: size, height: size, borderRadius: size / 2 };
-  const showImage = uri !== undefined && uri !== failed;
+  const showImage = uri !== undefined && !failed.has(uri);
 
   return (
     <View style={[styles.ring, round]}>
@@ -29,7 +29,7 @@ export function UserAvatar({ size, uri, initials }: UserAvatarProps) {
           placeholder={PLACEHOLDER}
           contentFit="cover"
           transition={200}
-          onError={() => setFailed(uri)}
+          onError={() => failed.add(uri)}
           style={styles.fill}
           accessibilityIgnoresInvertColors
           accessibilityLabel="Photo de profil"

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HitArea, labelHeight } from '@/components/hit-area';
 import { PictureImage } from '@/components/picture-image';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import { Colors, Layout } from '@/theme';
 
@@ -56,10 +56,10 @@ export function TextBrand() {
   );
 }
 
-/** The remote logo while it loads fine, else the text brand (which then stays for this screen). */
+/** The remote logo while it loads fine, else the text brand (until the link is back). */
 export function BrandBlock({ logoUri }: { logoUri?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!logoUri || failed) return <TextBrand />;
+  const failed = useFailedPictures();
+  if (!logoUri || failed.has(logoUri)) return <TextBrand />;
   return (
     <View style={styles.brand}>
       <PictureImage
@@ -68,7 +68,7 @@ export function BrandBlock({ logoUri }: { logoUri?: string }) {
         contentFit="contain"
         transition={200}
         accessibilityLabel="MORVALE GROUP"
-        onError={() => setFailed(true)}
+        onError={() => failed.add(logoUri)}
       />
     </View>
   );

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Picture } from '@/components/picture';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import { postCategoryName, postDate, postPicture, postTitle } from '@/news/readers';
 import type { BlogPost } from '@/news/types';
@@ -12,11 +13,11 @@ import { Colors, Layout } from '@/theme';
 type Props = { post: BlogPost; onPress: (post: BlogPost) => void };
 
 function ArticlePreviewCardView({ post, onPress }: Props) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = useFailedPictures();
   const title = postTitle(post);
   const category = postCategoryName(post);
   const uri = postPicture(post);
-  const showPicture = uri !== undefined && uri !== failedUri;
+  const showPicture = uri !== undefined && !failed.has(uri);
 
   return (
     <Pressable
@@ -31,7 +32,7 @@ function ArticlePreviewCardView({ post, onPress }: Props) {
             source={{ uri }}
             contentFit="cover"
             transition={200}
-            onError={() => setFailedUri(uri ?? null)}
+            onError={() => failed.add(uri)}
             style={StyleSheet.absoluteFill}
             // decorative: the title is written under it
             accessibilityLabel=""

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import { Colors } from '@/theme';
 
@@ -18,7 +18,7 @@ type Props = {
 
 /** An article's picture, cropped to fill; without one, a block with "📰". */
 export function NewsPicture({ uri, height, emojiSize = 40 }: Props) {
-  const [failed, setFailed] = useState<string | null>(null);
+  const failed = useFailedPictures();
   if (!uri) {
     return (
       <View style={[styles.block, { height }]}>
@@ -30,12 +30,12 @@ export function NewsPicture({ uri, height, emojiSize = 40 }: Props) {
   }
   return (
     <Picture
-      source={failed === uri ? PLACEHOLDER : { uri }}
+      source={failed.has(uri) ? PLACEHOLDER : { uri }}
       placeholder={PLACEHOLDER}
       placeholderContentFit="cover"
       contentFit="cover"
       transition={FADE_MS}
-      onError={() => setFailed(uri)}
+      onError={() => failed.add(uri)}
       // decorative: the article's title is written beside it
       accessibilityLabel=""
       style={[styles.image, { height }]}

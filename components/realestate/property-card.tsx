@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
 import { phoneLabel } from '@/components/accessible-name';
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import {
   CLOSED_STATUS_WORDS,
@@ -34,7 +34,7 @@ export type PropertyCardProps = { property: Property };
 /** One listing as a tile; pressing it opens the listing's page. */
 export function PropertyCard({ property }: PropertyCardProps) {
   const openScreen = useOpenScreen();
-  const [pictureFailed, setPictureFailed] = useState(false);
+  const failed = useFailedPictures();
 
   const slug = propertySlug(property);
   const title = propertyTitle(property);
@@ -71,11 +71,11 @@ export function PropertyCard({ property }: PropertyCardProps) {
     >
       <View style={styles.pictureBox}>
         <Picture
-          source={picture && !pictureFailed ? { uri: picture } : PLACEHOLDER}
+          source={picture && !failed.has(picture) ? { uri: picture } : PLACEHOLDER}
           placeholder={PLACEHOLDER}
           contentFit="cover"
           transition={FADE_MS}
-          onError={() => setPictureFailed(true)}
+          onError={() => failed.add(picture)}
           testID="property-card-picture"
           // decorative: the card's texts name the listing
           accessibilityLabel=""

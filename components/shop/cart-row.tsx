@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HitArea, labelHeight } from '@/components/hit-area';
 import { PictureImage } from '@/components/picture-image';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import type { CartItem } from '@/shop/cart-store';
 import { Colors, Layout } from '@/theme';
@@ -21,9 +22,9 @@ export type CartRowProps = {
 };
 
 function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = useFailedPictures();
   const uri = getImageUrl(item.image);
-  const showPicture = uri !== undefined && uri !== failedUri;
+  const showPicture = uri !== undefined && !failed.has(uri);
   // a line may already hold more than its stock after repeated additions: "+" stays shut then
   const atLimit = item.stock !== null && item.quantity >= item.stock;
 
@@ -48,7 +49,7 @@ function CartRowView({ item, onChangeQty, onRemove }: CartRowProps) {
         placeholder={PLACEHOLDER}
         contentFit="cover"
         transition={200}
-        onError={() => setFailedUri(uri ?? null)}
+        onError={() => failed.add(uri)}
         accessibilityIgnoresInvertColors
         accessibilityLabel={showPicture ? item.name : 'Aucune image'}
         style={styles.picture}

@@ -5,6 +5,7 @@ import { phoneLabel } from '@/components/accessible-name';
 import { fingerSized, HitArea, labelHeight } from '@/components/hit-area';
 import { Picture } from '@/components/picture';
 import type { PictureSource } from '@/components/picture-image-types';
+import { useFailedPictures } from '@/components/picture-retry';
 import { Text } from '@/components/text';
 import {
   discountPercent,
@@ -33,7 +34,7 @@ export type ProductCardProps = {
 
 function ProductCardView({ product, onAddToCart }: ProductCardProps) {
   const openScreen = useOpenScreen();
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = useFailedPictures();
   const [pressed, setPressed] = useState(false);
 
   const name = productName(product);
@@ -44,7 +45,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
   const onSale = isOnSale(product);
   const discount = onSale && !outOfStock ? discountPercent(product) : null;
   const price = formatPrice(effectivePrice(product));
-  const showPicture = uri !== undefined && uri !== failedUri;
+  const showPicture = uri !== undefined && !failed.has(uri);
 
   const open = () => {
     if (slug !== '') openScreen({ pathname: '/(tabs)/boutique/[slug]', params: { slug } });
@@ -73,7 +74,7 @@ function ProductCardView({ product, onAddToCart }: ProductCardProps) {
             placeholderContentFit="cover"
             contentFit="cover"
             transition={200}
-            onError={() => setFailedUri(uri ?? null)}
+            onError={() => failed.add(uri)}
             // on the web the card is named by its texts, and the name is written under the picture
             accessibilityLabel={phoneLabel(showPicture ? name : 'Aucune image') ?? ''}
             style={StyleSheet.absoluteFill}

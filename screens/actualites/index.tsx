@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppHeader } from '@/components/app-header';
 import { ArticleCard } from '@/components/news/article-card';
 import { CenteredSpinner } from '@/components/centered-spinner';
 import { EmptyState } from '@/components/empty-state';
 import { LoadError } from '@/components/load-error';
-import { LoadMoreButton } from '@/components/load-more-button';
+import { MoreArticlesFooter } from '@/components/news/more-articles-footer';
 import { NewsCategoryChips } from '@/components/news/news-category-chips';
 import { useBlogCategories } from '@/news/queries';
 import { postKey, postSlug, readCategories } from '@/news/readers';
@@ -21,7 +21,8 @@ const Gap = () => <View style={styles.gap} />;
 export default function ActualitesScreen() {
   const router = useRouter();
   const categories = readCategories(useBlogCategories().data);
-  const { category, selectCategory, feed, view, query, hasMore, isFetching, loadMore } = useNewsFeed();
+  const { category, selectCategory, feed, view, query, hasMore, isFetching, pageNote, loadMore } =
+    useNewsFeed();
 
   const open = useCallback(
     (post: BlogPost) => {
@@ -57,11 +58,7 @@ export default function ActualitesScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={
-          hasMore ? (
-            <LoadMoreButton label="Charger plus d'articles →" loading={isFetching} onPress={loadMore} />
-          ) : isFetching ? (
-            <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="Chargement…" />
-          ) : null
+          <MoreArticlesFooter hasMore={hasMore} isFetching={isFetching} note={pageNote} onMore={loadMore} />
         }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
@@ -86,5 +83,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: Layout.spacing.md, paddingTop: 4, paddingBottom: Layout.spacing.xl },
   gap: { height: 14 },
-  more: { marginTop: 14, minHeight: 48 },
 });

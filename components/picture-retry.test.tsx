@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
+
+import { UserAvatar } from '@/components/account/user-avatar';
+import { BrandBlock } from '@/components/auth/auth-column';
+import { ImageSlider } from '@/components/image-slider';
+import { ArticlePreviewCard } from '@/components/news/article-preview-card';
+import { NewsPicture } from '@/components/news/news-picture';
+import { PropertyCard } from '@/components/realestate/property-card';
+import { CartRow } from '@/components/shop/cart-row';
+import { ProductCard } from '@/components/shop/product-card';
+import { STORAGE_BASE } from '@/core/config';
+import { reconnect } from '@/core/reconnect';
+
+// Wherever a picture is drawn, one that failed gives way to its placeholder (or the initials, the text
+// brand) until the link is back, and is then drawn again from its own address.
+
+const media = (path: string) => `${STORAGE_BASE}/storage/${path}`;
+const A = 'https://cdn.example.com/a.jpg';
+const B = 'https://cdn.example.com/b.jpg';
+
+type Case = [name: string, element: ReactElement, failing: string, others?: string[]];
+
+const CASES: Case[] = [
+  [
+    'the product card',
+    <ProductCard
+      key="p"
+      product={{ id: 1, slug: 'p', name: 'Pagne', price: '1000', image_url: 'products/p.png' }}
+    />,
+    media('products/p.png'),
+  ],
+  ['the slider of one picture', <ImageSlider key="s1" uris={[A]} />, A],
+  ['a page of the slider', <ImageSlider key="s2" uris={[A, B]} />, B, [A]],
+  [
+    'the listing card',
+    <PropertyCard key="l" property={{ id: 2, slug: 'v', title: 'Villa', image_url: 'properties/v.jpg' }} />,
+    media('properties/v.jpg'),
+  ],
+  [
+    'the article preview',
+    <ArticlePreviewCard
+      key="a"
+      post={{ id: 3, slug: 'a', title: 'Titre', featured_image: 'blog/a.png' }}
+      onPress={() => {}}
+    />,
+    media('blog/a.png'),
+  ],
+  ['the article picture', <NewsPicture key="n" uri={A} height={110} />, A],
+  ['the avatar', <UserAvatar key="u" size={40} uri={A} initials="KM" />, A],
+  ['the sign-in logo', <BrandBlock key="b" logoUri={A} />, A],
+  [
+    'the cart row',
+    <CartRow
+      key="c"
+      item={{
+        id: 1,
+        name: 'Pagne',
+        slug: 'p',
+        price: 1000,
+        image: 'products/p.png',
+        stock: null,
+        quantity: 1,
+      }}
+      onChangeQty={() => {}}
+      onRemove={() => {}}
+    />,
+    media('products/p.png'),
+  ],
+];
+
+/** The pictures drawn, by the address each shows. */
+const drawn = () =>
+  screen
+    .root!.queryAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source))
+    .map((node) => ({ node, uri: (node.props.source as { uri?: string }[])[0]?.uri }));
+
+const addresses = () => drawn().map((picture) => picture.uri ?? 'placeholder');
+
+const linkBack = () =>
+  act(async () => {
+    reconnect.platformOnline(false);
+    reconnect.platformOnline(true);
+  });
+
+test.each(CASES)(
+  '%s: a failed picture is drawn again once the link is back',
+  async (_, element, failing, others = []) => {
+    await renderRouter({ index: () => element }, { initialUrl: '/' });
+    expect(addresses()).toEqual(expect.arrayContaining([failing, ...others]));
+
+    const picture = drawn().find((p) => p.uri === failing)!;
+    await fireEvent(picture.node, 'error', { nativeEvent: { error: 'no network' } });
+    expect(addresses()).not.toContain(failing);
+    // the others stay as they are
+    expect(addresses()).toEqual(expect.arrayContaining(others));
+
+    await linkBack();
+    expect(addresses()).toEqual(expect.arrayContaining([failing, ...others]));
+    expect(addresses().filter((uri) => uri === failing)).toHaveLength(1);
+
+    // one that fails again waits for the next return
+    await fireEvent(drawn().find((p) => p.uri === failing)!.node, 'error', {
+      nativeEvent: { error: 'again' },
+    });
+    expect(addresses()).not.toContain(failing);
+    await linkBack();
+    expect(addresses()).toContain(failing);
+  },
+);
