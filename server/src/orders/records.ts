@@ -53,6 +53,8 @@ export type OrderRow = {
   notes: string;
   tracking_number: string | null;
   paid_at: string | null;
+  /** The Idempotency-Key it was made with; null for an order made without one. */
+  idempotency_key: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -234,6 +236,8 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
       occurred_at: e.occurred_at,
     })),
     paid_at: row.paid_at,
+    // always there, null without a key: its presence tells a client that this platform keeps keys
+    idempotency_key: row.idempotency_key ?? null,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
