@@ -22,9 +22,11 @@ export const FAULT_MODES = [
  * - `late` carries the request out (the order is made) and holds its answer back for the delay;
  * - `busy` holds the work once it has started (POST /orders: its key reserved) for the delay, then
  *   does it and answers, so that a second request can arrive while the first is still at work;
- * - `cut-answer` drops the connection, as a link that goes while the server works: where the work
- *   can be held (POST /orders) at once, the work then done after the delay; elsewhere once the work
- *   is done. Nothing reaches the client, the platform keeps what it did;
+ * - `cut-answer` drops the connection in the middle of the answer, as a link that goes while the
+ *   server works: where the work can be held (POST /orders) at once, the work then done after the
+ *   delay; elsewhere once the work is done. The answer's head goes out and its body is cut (a
+ *   browser resends by itself a request whose kept-alive connection drops before any byte of an
+ *   answer, and that is not the fault meant here); the platform keeps what it did;
  * - `gateway` is a gateway in front of the platform answering 502 with its own small page, at the
  *   same moments as `cut-answer`, while the platform carries on;
  * - `refuse-key-header` leaves Idempotency-Key out of the CORS preflight's allowed headers, as a server
@@ -200,7 +202,15 @@ export async function startWork(
   takenInHand.add(request);
   if (fault.mode === 'cut-answer') {
     reply.hijack();
-    request.raw.socket?.destroy();
+    // the CORS headers already set, so that the browser reads the cut as a cut
+    const headers = Object.entries(reply.getHeaders()).flatMap(([name, value]) =>
+      value === undefined ? [] : [[name, String(value)] as [string, string]],
+    );
+    reply.raw.writeHead(
+      200,
+      Object.fromEntries([...headers, ['content-type', 'application/json; charset=utf-8']]),
+    );
+    reply.raw.write('{"success":', () => request.raw.socket?.destroy());
   } else if (fault.mode === 'gateway') {
     void reply.code(502).type('text/html; charset=utf-8').send(GATEWAY_PAGE);
   }
@@ -319,9 +329,18 @@ export function registerFaults(
     const write = heldWrites.get(request);
     if (write && !takenInHand.has(request)) {
       // a handler that cannot hold its work has done it: only its answer is lost or replaced
-      if (write.mode === 'cut-answer') {
-        request.raw.socket?.destroy();
-        return payload;
+      if (write.mode === 'cut-answer' && typeof payload === 'string') {
+        // sent in chunks, with a trailer that never comes: the connection drops once the first
+        // half of the body is out
+        reply.trailer(
+          'x-cut',
+          () =>
+            new Promise<string>(() => {
+              const socket = request.raw.socket;
+              socket?.write('', () => socket.destroy());
+            }),
+        );
+        return payload.slice(0, Math.floor(payload.length / 2));
       }
       if (write.mode === 'gateway') {
         reply.code(502).type('text/html; charset=utf-8');

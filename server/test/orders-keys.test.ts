@@ -366,7 +366,7 @@ describe("the checkout's faults", () => {
     assert.equal(again.raw, res.raw);
   });
 
-  test('cut-answer: the connection drops at once, the order is made after the delay and its answer kept', async () => {
+  test('cut-answer: the answer cut at once, the order made after the delay and its answer kept', async () => {
     const server = await makeApp({ faults: true });
     try {
       await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -400,7 +400,9 @@ describe("the checkout's faults", () => {
         }),
       });
       const orders = count();
-      await assert.rejects(fetch(`${base}/api/orders`, { method: 'POST', headers, body }), TypeError);
+      // the answer's head comes, its body is cut: no browser takes that for a request never answered
+      const cutShort = await fetch(`${base}/api/orders`, { method: 'POST', headers, body });
+      await assert.rejects(cutShort.text(), TypeError);
       // the reads of the path are not hit, and the order is not there yet
       const list = await fetch(`${base}/api/orders`, { headers: { authorization: `Bearer ${token}` } });
       assert.equal(list.status, 200);
@@ -416,6 +418,26 @@ describe("the checkout's faults", () => {
       assert.equal(replay.status, 201);
       assert.equal(replay.headers.get('idempotent-replayed'), 'true');
       assert.equal(count(), orders + 1);
+
+      // a write that cannot hold its work: done, then its answer cut in the same way
+      const orderId = ((await replay.json()) as Json).order.id as number;
+      server.ctx.db.prepare("UPDATE orders SET payment_method = 'fedapay' WHERE id = ?").run(orderId);
+      await fetch(`${base}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode: 'cut-answer', path: '/payment/initiate', count: 1 }),
+      });
+      const payment = await fetch(`${base}/api/payment/initiate`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ order_id: orderId }),
+      });
+      assert.equal(payment.status, 200);
+      await assert.rejects(payment.text(), TypeError);
+      const made = server.ctx.db
+        .prepare('SELECT status FROM payment_transactions WHERE order_id = ?')
+        .all(orderId) as Json[];
+      assert.deepEqual(made, [{ status: 'pending' }]);
     } finally {
       await server.close();
     }

@@ -125,11 +125,12 @@ type Answer = { status: number; body: string | Record<string, unknown> };
  * kept answer are there together or not at all. A refusal gives the key back.
  */
 function makeOrder(
-  db: Database.Database,
+  ctx: PlatformContext,
   userId: number,
   raw: unknown,
   reservation: Reservation | null,
 ): Answer {
+  const { db } = ctx;
   return db.transaction((): Answer => {
     // taken over meanwhile by a request that thought this one dead
     if (reservation && !holdsKey(db, reservation)) return { status: 409, body: { ...KEY_IN_USE } };
@@ -145,7 +146,7 @@ function makeOrder(
     const answer = JSON.stringify({
       success: true,
       message: 'Commande créée avec succès.',
-      order: orderJson(db, result.order),
+      order: orderJson(db, result.order, { withKey: ctx.config.keyStore }),
     });
     if (reservation) finishKey(db, reservation, { status: 201, answer });
     return { status: 201, body: answer };
@@ -171,7 +172,8 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.get('/orders', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
-    return { data: userOrders.all(user.id).map((row) => orderJson(db, row)) };
+    const withKey = ctx.config.keyStore;
+    return { data: userOrders.all(user.id).map((row) => orderJson(db, row, { withKey })) };
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request, reply) => {
@@ -179,7 +181,7 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!user) return reply;
     const order = ownOrder(ctx, user.id, request.params.id);
     if (!order) return reply.code(404).send(ORDER_NOT_FOUND);
-    return { data: orderJson(db, order) };
+    return { data: orderJson(db, order, { withKey: ctx.config.keyStore }) };
   });
 
   // One key, one order: a resend once the order is made gets its answer again (stock untouched), a
@@ -212,7 +214,7 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
     let answered: boolean;
     try {
       ({ answered } = await startWork(request, reply));
-      answer = makeOrder(db, user.id, request.body, reservation);
+      answer = makeOrder(ctx, user.id, request.body, reservation);
     } catch (error) {
       // whatever failed made nothing: the key is free for the next request
       if (reservation) releaseKey(db, reservation);

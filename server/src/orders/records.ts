@@ -175,8 +175,15 @@ export function findOrder(db: Database.Database, id: number): OrderRow | undefin
   return db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
 }
 
-/** The order as the API sends it (list, detail, creation). */
-export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
+/**
+ * The order as the API sends it (list, detail, creation). `withKey` off leaves out the key it was made
+ * with, as a platform that keeps no keys would.
+ */
+export function orderJson(
+  db: Database.Database,
+  row: OrderRow,
+  { withKey = true }: { withKey?: boolean } = {},
+): Record<string, unknown> {
   const items = db
     .prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
     .all(row.id);
@@ -237,7 +244,7 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
     })),
     paid_at: row.paid_at,
     // always there, null without a key: its presence tells a client that this platform keeps keys
-    idempotency_key: row.idempotency_key ?? null,
+    ...(withKey ? { idempotency_key: row.idempotency_key ?? null } : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
