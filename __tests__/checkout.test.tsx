@@ -11,7 +11,7 @@ import type { User } from '@/core/auth-store';
 import CheckoutScreen from '@/screens/boutique/checkout';
 import CommandesScreen from '@/screens/compte/commandes';
 import { resetAttempts } from '@/orders/attempt';
-import { ORDER_MAY_EXIST, TIMEOUT_NO_ORDER, UNSURE_TITLE } from '@/orders/place-order';
+import { ORDER_IN_PROGRESS, ORDER_MAY_EXIST, TIMEOUT_NO_ORDER, UNSURE_TITLE } from '@/orders/place-order';
 import { useCartStore } from '@/shop/cart-store';
 import type { CartItem } from '@/shop/cart-store';
 import { secureStoreControl } from '@/test-support/memory-secure-store';
@@ -303,7 +303,7 @@ describe('mobile money', () => {
     const calls = answerWrites(
       [created(55), created(56)],
       [
-        HttpResponse.json({ success: false, message: 'Service de paiement indisponible.' }, { status: 503 }),
+        HttpResponse.json({ success: false, message: 'Service de paiement indisponible.' }, { status: 500 }),
         paymentPage(),
       ],
     );
@@ -387,16 +387,10 @@ describe('a refused order', () => {
     ],
     ['a success that is not true', () => HttpResponse.json({ success: false }), 'Erreur création commande'],
     [
-      'an answer that is not JSON',
-      () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
-      'Erreur création commande',
-    ],
-    [
       'a status without message',
       () => HttpResponse.json({}, { status: 500 }),
       'Le serveur a répondu par une erreur (500).',
     ],
-    ['no answer', () => HttpResponse.error(), 'Impossible de joindre le serveur. Vérifiez votre connexion.'],
   ])('%s: the "Erreur" alert, cart and form kept', async (_, answer, message) => {
     server.use(http.post(apiUrl('/orders'), answer));
     signIn();
@@ -410,6 +404,35 @@ describe('a refused order', () => {
     expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Haie Vive');
     expect(openBrowser).not.toHaveBeenCalled();
   });
+});
+
+describe('an answer that cannot say whether the order was made', () => {
+  test.each([
+    [
+      'a page that is not the platform’s',
+      () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
+      'La réponse du serveur est illisible.',
+    ],
+    ['no answer', () => HttpResponse.error(), 'La connexion a été coupée avant la réponse du serveur.'],
+  ])(
+    '%s: the orders are looked through; not there, the person is told, cart and form kept',
+    async (_, answer, cause) => {
+      server.use(http.post(apiUrl('/orders'), answer));
+      signIn();
+      await show();
+      await fill('Adresse', 'Haie Vive');
+      await fill('Ville', 'Cotonou');
+      await press(/^Payer/);
+
+      expect(lastAlert()).toMatchObject({
+        title: UNSURE_TITLE,
+        message: `${cause} Votre commande n’apparaît pas dans vos commandes : appuyez à nouveau pour l’envoyer, elle ne sera pas passée deux fois.`,
+      });
+      expect(useCartStore.getState().items).toHaveLength(1);
+      expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Haie Vive');
+      expect(openBrowser).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('around the checkout', () => {
@@ -458,12 +481,20 @@ describe('an answer that never comes', () => {
     await delay('infinite');
     return HttpResponse.json({});
   };
+  const cut = () => HttpResponse.error();
+  const listOf =
+    (...orders: Record<string, unknown>[]) =>
+    () =>
+      HttpResponse.json({ data: orders });
+
+  // the platform's own clock; the phone's may be off (below)
+  const SERVER_NOW = Date.parse('2027-01-05T10:00:00Z');
 
   /** The order the platform made of the test's cart: 2 × 250 and the delivery, for Jean Paul Dupont. */
   const madeOrder = (id: number, method: 'delivery' | 'fedapay', changes: Record<string, unknown> = {}) => ({
     id,
     order_number: `MG-${id}`,
-    created_at: new Date(Date.now()).toISOString(),
+    created_at: new Date(SERVER_NOW + id * 1000).toISOString(),
     total: '2000.00',
     payment_method: method,
     items: [{ id: 1, product_id: 12, quantity: 2 }],
@@ -477,37 +508,39 @@ describe('an answer that never comes', () => {
     ...changes,
   });
 
-  type Answer = () => Response | Promise<Response>;
+  type Answer = (request: Request) => Response | Promise<Response>;
 
   /** Each write and read answered in turn, the last one repeating; every call recorded in order. */
   function answerAll(answers: { orders: Answer[]; payments?: Answer[]; list?: Answer[] }) {
     const calls: Recorded[] = [];
     const counts = { orders: 0, payments: 0, list: 0 };
-    const next = (name: keyof typeof counts, list: Answer[]) =>
-      list[Math.min(counts[name]++, list.length - 1)]();
+    const next = (name: keyof typeof counts, list: Answer[], request: Request) =>
+      list[Math.min(counts[name]++, list.length - 1)](request);
     const record = async (path: string, request: Request) =>
       calls.push({
         path,
-        body: request.method === 'POST' ? await request.json() : undefined,
+        body: request.method === 'POST' ? await request.clone().json() : undefined,
         authorization: request.headers.get('authorization'),
         key: request.headers.get('idempotency-key'),
       });
     server.use(
       http.post(apiUrl('/orders'), async ({ request }) => {
         await record('POST /orders', request);
-        return next('orders', answers.orders);
+        return next('orders', answers.orders, request);
       }),
       http.post(apiUrl('/payment/initiate'), async ({ request }) => {
         await record('POST /payment/initiate', request);
-        return next('payments', answers.payments ?? [() => paymentPage()]);
+        return next('payments', answers.payments ?? [() => paymentPage()], request);
       }),
       http.get(apiUrl('/orders'), async ({ request }) => {
         await record('GET /orders', request);
-        return next('list', answers.list ?? [() => HttpResponse.json({ data: [] })]);
+        return next('list', answers.list ?? [listOf()], request);
       }),
     );
     return calls;
   }
+
+  const posts = (calls: Recorded[]) => calls.filter((c) => c.path === 'POST /orders');
 
   async function order(method: 'delivery' | 'fedapay', wait = 500) {
     await fill('Adresse', 'Haie Vive');
@@ -525,8 +558,10 @@ describe('an answer that never comes', () => {
   }
 
   const PAST_TIMEOUT = 21000;
+  // a look-up asks three times, a second and two seconds apart
+  const PAST_LOOKUP = 3500;
 
-  test('every send carries a key: the same on a resend, a new one for a changed form or once ordered', async () => {
+  test('one key per user: the same on a resend and for a changed form or cart, a new one once ordered', async () => {
     const refused = () =>
       HttpResponse.json({ success: false, message: 'Stock insuffisant.' }, { status: 422 });
     const calls = answerAll({
@@ -536,6 +571,7 @@ describe('an answer that never comes', () => {
     await show();
     await order('delivery');
     await pressAndWait('delivery');
+    // the server keeps no refusal: the same key may carry other details
     await fill('Ville', 'Porto-Novo');
     await pressAndWait('delivery');
     await pressAndWait('delivery');
@@ -543,12 +579,20 @@ describe('an answer that never comes', () => {
     await act(async () => useCartStore.getState().addItem(line(12, 250, 1), 2));
     await pressAndWait('delivery');
 
-    const keys = calls.map((c) => c.key);
+    const keys = posts(calls).map((c) => c.key);
     expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
-    expect(keys[3]).toBe(keys[2]);
+    expect(new Set(keys.slice(0, 4)).size).toBe(1);
     expect(keys[4]).not.toBe(keys[3]);
+    // the orders are read once before each attempt's first send, never between its resends
+    expect(calls.map((c) => c.path)).toEqual([
+      'GET /orders',
+      'POST /orders',
+      'POST /orders',
+      'POST /orders',
+      'POST /orders',
+      'GET /orders',
+      'POST /orders',
+    ]);
   });
 
   test('leaving the checkout and coming back keeps the key', async () => {
@@ -563,38 +607,52 @@ describe('an answer that never comes', () => {
     await act(async () => router.push('/boutique/checkout'));
     await settle();
     await order('delivery');
-    expect(calls.map((c) => c.path)).toEqual(['POST /orders', 'POST /orders']);
-    expect(calls[0].key).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
-    expect(calls[1].key).toBe(calls[0].key);
+    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders', 'POST /orders']);
+    expect(calls[1].key).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(calls[2].key).toBe(calls[1].key);
+  });
+
+  test('the orders cannot be read before the first send: nothing is sent, the form and cart stay', async () => {
+    const calls = answerAll({ orders: [() => created(3)], list: [cut, listOf()] });
+    signIn();
+    await show();
+    await order('delivery');
+    expect(lastAlert()).toMatchObject({
+      title: 'Erreur',
+      message:
+        'Impossible de joindre le serveur. Vérifiez votre connexion. Votre commande n’a pas été envoyée.',
+    });
+    expect(posts(calls)).toHaveLength(0);
+    expect(useCartStore.getState().items).toHaveLength(1);
+    expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Haie Vive');
+
+    await pressAndWait('delivery');
+    expect(posts(calls)).toHaveLength(1);
+    expect(lastAlert()).toMatchObject({ title: '✅ Commande confirmée' });
   });
 
   test.each([
     ['cash on delivery', 'delivery'],
     ['mobile money', 'fedapay'],
   ] as const)('%s: after the time-out the order is found, never posted again', async (_, method) => {
+    // the same cart ordered a minute ago, and one of another quantity: neither is this attempt's
+    const earlier = [
+      madeOrder(29, method, { items: [{ id: 1, product_id: 12, quantity: 3 }], total: '2250.00' }),
+      madeOrder(30, method),
+    ];
     const calls = answerAll({
       orders: [lost],
-      list: [
-        () =>
-          HttpResponse.json({
-            data: [
-              // the same cart a day ago, and one of another quantity: neither is this attempt's
-              madeOrder(30, method, { created_at: new Date(Date.now() - 86400000).toISOString() }),
-              madeOrder(29, method, { items: [{ id: 1, product_id: 12, quantity: 3 }], total: '2250.00' }),
-              madeOrder(31, method),
-            ],
-          }),
-      ],
+      list: [listOf(...earlier), listOf(madeOrder(31, method), ...earlier)],
     });
     signIn();
     const r = await show();
     await order(method, PAST_TIMEOUT);
 
     // (the orders screen, where mobile money ends, reads the list again)
-    expect(calls.slice(0, 3).map((c) => c.path)).toEqual(
+    expect(calls.slice(0, 4).map((c) => c.path)).toEqual(
       method === 'delivery'
-        ? ['POST /orders', 'GET /orders']
-        : ['POST /orders', 'GET /orders', 'POST /payment/initiate'],
+        ? ['GET /orders', 'POST /orders', 'GET /orders']
+        : ['GET /orders', 'POST /orders', 'GET /orders', 'POST /payment/initiate'],
     );
     expect(useCartStore.getState().items).toEqual([]);
     if (method === 'delivery') {
@@ -603,10 +661,76 @@ describe('an answer that never comes', () => {
         message: 'Commande #MG-31 créée. Vous serez contacté pour la livraison.',
       });
     } else {
-      expect(calls[2].body).toEqual({ order_id: 31 });
+      expect(calls[3].body).toEqual({ order_id: 31 });
       expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
       expect(r.pathname()).toBe('/compte/commandes');
     }
+  });
+
+  // The look-up reads no clock: a phone ten minutes off either way neither misses the order nor
+  // takes the same cart ordered a minute before for it. Both kinds of server: one that says each
+  // order's key, one that does not.
+  describe.each([
+    ['ten minutes ahead', 10 * 60000],
+    ['ten minutes behind', -10 * 60000],
+  ])('a phone clock %s', (_, offset) => {
+    beforeEach(() => jest.setSystemTime(SERVER_NOW + offset));
+
+    test.each([
+      ['a server that keeps keys', true],
+      ['a server that does not', false],
+    ])('%s: the order the lost post made is found', async (__, keys) => {
+      let key: string | null = null;
+      const withKey = (o: Record<string, unknown>, k: string | null) =>
+        keys ? { ...o, idempotency_key: k } : o;
+      const calls = answerAll({
+        orders: [
+          async (request) => {
+            key = request.headers.get('idempotency-key');
+            return lost();
+          },
+        ],
+        list: [
+          listOf(withKey(madeOrder(30, 'delivery'), 'cle-d-avant')),
+          () =>
+            HttpResponse.json({
+              data: [
+                withKey(madeOrder(31, 'delivery'), key),
+                withKey(madeOrder(30, 'delivery'), 'cle-d-avant'),
+              ],
+            }),
+        ],
+      });
+      signIn();
+      await show();
+      await order('delivery', PAST_TIMEOUT);
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: expect.stringContaining('#MG-31 '),
+      });
+      expect(posts(calls)).toHaveLength(1);
+    });
+
+    test.each([
+      ['a server that keeps keys', true],
+      ['a server that does not', false],
+    ])('%s: the post that made nothing does not take the earlier order', async (__, keys) => {
+      const earlier = keys
+        ? { ...madeOrder(30, 'delivery'), idempotency_key: 'cle-d-avant' }
+        : madeOrder(30, 'delivery');
+      const calls = answerAll({ orders: [cut, () => created(32, 'MG-32')], list: [listOf(earlier)] });
+      signIn();
+      await show();
+      await order('delivery');
+      expect(lastAlert()).toMatchObject({
+        title: UNSURE_TITLE,
+        message: expect.stringContaining('Votre commande n’apparaît pas dans vos commandes'),
+      });
+      expect(useCartStore.getState().items).toHaveLength(1);
+      await pressAndWait('delivery');
+      expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-32') });
+      expect(posts(calls)).toHaveLength(2);
+    });
   });
 
   test('a time-out and no such order: the person is told; the next press looks, then resends the same key', async () => {
@@ -614,100 +738,276 @@ describe('an answer that never comes', () => {
     signIn();
     await show();
     await order('delivery', PAST_TIMEOUT);
-    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: TIMEOUT_NO_ORDER });
+    expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: TIMEOUT_NO_ORDER });
     expect(useCartStore.getState().items).toHaveLength(1);
 
     await pressAndWait('delivery');
-    expect(calls.map((c) => c.path)).toEqual(['POST /orders', 'GET /orders', 'GET /orders', 'POST /orders']);
-    expect(calls[3].key).toBe(calls[0].key);
-    expect(calls[3].body).toEqual(calls[0].body);
+    expect(calls.map((c) => c.path)).toEqual([
+      'GET /orders',
+      'POST /orders',
+      'GET /orders',
+      'GET /orders',
+      'POST /orders',
+    ]);
+    expect(calls[4].key).toBe(calls[1].key);
+    expect(calls[4].body).toEqual(calls[1].body);
     expect(lastAlert()).toMatchObject({
       title: '✅ Commande confirmée',
       message: expect.stringContaining('MG-32'),
     });
   });
 
-  test('no answer and no list either: "may have been recorded", and no post until the list is read', async () => {
+  test.each([
+    ['a gateway’s 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }), 502],
+    ['a 504', () => HttpResponse.json({}, { status: 504 }), 504],
+  ])('%s may hide an order: it is looked for, and found', async (_, answer, status) => {
+    const calls = answerAll({ orders: [answer], list: [listOf(), listOf(madeOrder(34, 'delivery'))] });
+    signIn();
+    await show();
+    await order('delivery');
+    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders', 'GET /orders']);
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('MG-34'),
+    });
+    expect(status).toBeGreaterThan(500);
+  });
+
+  test('a 502 and no order yet: told so with its status, and the next press looks again first', async () => {
     const calls = answerAll({
-      orders: [() => HttpResponse.error(), () => created(40)],
-      list: [
-        () => HttpResponse.error(),
-        () => HttpResponse.error(),
-        () => HttpResponse.error(),
-        () => HttpResponse.json({ data: [madeOrder(33, 'delivery')] }),
-      ],
+      orders: [() => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })],
+      list: [listOf(), listOf(), listOf(madeOrder(35, 'delivery'))],
     });
     signIn();
     await show();
     await order('delivery');
+    expect(lastAlert()).toMatchObject({
+      title: UNSURE_TITLE,
+      message: `Le serveur a répondu par une erreur (502). Votre commande n’apparaît pas dans vos commandes : appuyez à nouveau pour l’envoyer, elle ne sera pas passée deux fois.`,
+    });
+    await pressAndWait('delivery');
+    expect(posts(calls)).toHaveLength(1);
+    expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-35') });
+  });
+
+  test('no answer and no list either: "may have been recorded", and no post until the list is read', async () => {
+    const calls = answerAll({
+      orders: [cut, () => created(40)],
+      list: [listOf(), cut, cut, cut, cut, cut, cut, listOf(madeOrder(33, 'delivery'))],
+    });
+    signIn();
+    await show();
+    await order('delivery', PAST_LOOKUP);
     expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_MAY_EXIST });
 
-    await pressAndWait('delivery');
+    await pressAndWait('delivery', PAST_LOOKUP);
     expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_MAY_EXIST });
-    expect(calls.filter((c) => c.path === 'POST /orders')).toHaveLength(1);
+    expect(posts(calls)).toHaveLength(1);
 
     // the link is back: the order the lost post made is found
     await pressAndWait('delivery');
-    expect(calls.filter((c) => c.path === 'POST /orders')).toHaveLength(1);
+    expect(posts(calls)).toHaveLength(1);
     expect(lastAlert()).toMatchObject({
       title: '✅ Commande confirmée',
       message: expect.stringContaining('MG-33'),
     });
   });
 
-  test('a lost payment page: told the order is there; the second press pays the same order', async () => {
-    const calls = answerAll({ orders: [() => created(44, 'MG-44')], payments: [lost, () => paymentPage()] });
-    signIn();
-    const r = await show();
-    await order('fedapay', PAST_TIMEOUT);
-    expect(lastAlert()).toMatchObject({
-      title: 'Erreur',
-      message:
-        'Votre commande #MG-44 est enregistrée, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.',
-    });
-    expect(useCartStore.getState().items).toHaveLength(1);
+  describe('whatever the person changed, an unsure attempt is settled first', () => {
+    async function unsureThenCorrected() {
+      signIn();
+      await show();
+      await order('delivery', PAST_LOOKUP);
+      expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_MAY_EXIST });
+      // thinking nothing went through, the person tidies the address and adds a line
+      await fill('Adresse', 'Rue 1024, Fidjrossè');
+      await act(async () => useCartStore.getState().addItem(line(30, 1000, 1, 'Gari de Savalou 5 kg'), 1));
+      await pressAndWait('delivery');
+    }
 
-    await pressAndWait('fedapay');
-    const writes = calls.filter((c) => c.path.startsWith('POST'));
-    expect(writes.map((c) => [c.path, c.body.order_id])).toEqual([
-      ['POST /orders', undefined],
-      ['POST /payment/initiate', 44],
-      ['POST /payment/initiate', 44],
-    ]);
-    expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
-    expect(r.pathname()).toBe('/compte/commandes');
+    test('found: that order is confirmed, with what it was placed with; a line added since stays', async () => {
+      const calls = answerAll({
+        orders: [cut],
+        list: [listOf(), cut, cut, cut, listOf(madeOrder(36, 'delivery'))],
+      });
+      await unsureThenCorrected();
+      expect(posts(calls)).toHaveLength(1);
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: `Commande #MG-36 créée. Vous serez contacté pour la livraison. Elle avait déjà été enregistrée avec l’adresse « Haie Vive, Cotonou » et un total de ${formatPrice(2000)} : vos dernières modifications n’ont pas été prises en compte.`,
+      });
+      expect(useCartStore.getState().items).toEqual([line(30, 1000, 1, 'Gari de Savalou 5 kg')]);
+    });
+
+    test('not found (the orders were read): the new details go, with the same key', async () => {
+      const calls = answerAll({
+        orders: [cut, () => created(37, 'MG-37')],
+        list: [listOf(), cut, cut, cut, listOf()],
+      });
+      await unsureThenCorrected();
+      const [first, second] = posts(calls);
+      expect(second.key).toBe(first.key);
+      expect(second.body.address).toBe('Rue 1024, Fidjrossè');
+      expect(second.body.total).toBe(3000);
+      expect(lastAlert()).toMatchObject({
+        message: 'Commande #MG-37 créée. Vous serez contacté pour la livraison.',
+      });
+      expect(useCartStore.getState().items).toEqual([]);
+    });
+
+    test('the first send still at work: "en cours", then found', async () => {
+      const inUse = () =>
+        HttpResponse.json(
+          { success: false, code: 'idempotency_key_in_use', message: 'Cette commande est encore en cours.' },
+          { status: 409 },
+        );
+      const calls = answerAll({
+        orders: [cut, inUse],
+        list: [listOf(), cut, cut, cut, listOf(), listOf(madeOrder(38, 'delivery'))],
+      });
+      await unsureThenCorrected();
+      expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE, message: ORDER_IN_PROGRESS });
+      expect(useCartStore.getState().items).toHaveLength(2);
+
+      await pressAndWait('delivery');
+      expect(posts(calls)).toHaveLength(2);
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: expect.stringContaining('#MG-38 '),
+      });
+    });
+
+    test('the key made an order with other details: it is looked up and settled', async () => {
+      let key: string | null = null;
+      const reused = () =>
+        HttpResponse.json(
+          { success: false, code: 'idempotency_key_reused', message: 'Cette clé a déjà servi.' },
+          { status: 422 },
+        );
+      const calls = answerAll({
+        orders: [
+          (request) => {
+            key = request.headers.get('idempotency-key');
+            return HttpResponse.error();
+          },
+          reused,
+        ],
+        list: [
+          listOf(),
+          cut,
+          cut,
+          cut,
+          listOf(),
+          () => HttpResponse.json({ data: [{ ...madeOrder(39, 'delivery'), idempotency_key: key }] }),
+        ],
+      });
+      await unsureThenCorrected();
+      expect(posts(calls)).toHaveLength(2);
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: expect.stringContaining('#MG-39 '),
+      });
+    });
   });
 
-  test('a key the preflight refuses: the order goes through once, and later ones go without it', async () => {
-    const calls = answerAll({
-      orders: [() => created(50, 'MG-50'), () => created(51, 'MG-51')],
-      // the same cart ordered a moment ago, before a reload: the refused post is not that one
-      list: [() => HttpResponse.json({ data: [madeOrder(49, 'delivery')] })],
-    });
-    // as a browser does when the server's preflight leaves the header out: nothing leaves
-    let refusedByPreflight = 0;
-    server.use(
-      http.all(apiUrl('/*'), ({ request }) => {
-        if (!request.headers.has('idempotency-key')) return undefined;
-        refusedByPreflight++;
-        return HttpResponse.error();
-      }),
-    );
-    signIn();
-    await show();
-    await order('delivery');
-    expect(lastAlert()).toMatchObject({
-      title: '✅ Commande confirmée',
-      message: expect.stringContaining('MG-50'),
-    });
-    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders']);
-    expect(calls.every((c) => c.key === null)).toBe(true);
-    expect(refusedByPreflight).toBe(2);
+  describe('an order found by a read of the orders, away from the checkout', () => {
+    test('cash on delivery: the cart loses it, the confirmation shows, the checkout no longer waits', async () => {
+      const calls = answerAll({
+        orders: [cut],
+        list: [listOf(), cut, cut, cut, listOf(madeOrder(41, 'delivery'))],
+      });
+      signIn();
+      await show();
+      await order('delivery', PAST_LOOKUP);
+      expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE });
+      alert.mockClear();
 
-    await act(async () => useCartStore.getState().addItem(line(12, 250, 1), 2));
-    await pressAndWait('delivery');
-    expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-51') });
-    expect(calls.map((c) => c.path)).toEqual(['GET /orders', 'POST /orders', 'POST /orders']);
-    expect(refusedByPreflight).toBe(2);
+      // the person looks in "Mes commandes", where the order is
+      await act(async () => router.push('/compte/commandes'));
+      await settle();
+      expect(screen.getByText('Commande #41')).toBeOnTheScreen();
+      expect(lastAlert()).toMatchObject({
+        title: '✅ Commande confirmée',
+        message: 'Commande #MG-41 créée. Vous serez contacté pour la livraison.',
+      });
+      expect(useCartStore.getState().items).toEqual([]);
+
+      await act(async () => router.back());
+      await settle();
+      expect(screen.getByText('Commande enregistrée')).toBeOnTheScreen();
+      expect(posts(calls)).toHaveLength(1);
+    });
+
+    test('mobile money: it is recorded and awaits its payment; the next press pays that order', async () => {
+      const calls = answerAll({
+        orders: [cut],
+        list: [listOf(), cut, cut, cut, listOf(madeOrder(42, 'fedapay'))],
+      });
+      signIn();
+      const r = await show();
+      await order('fedapay', PAST_LOOKUP);
+      await act(async () => router.push('/compte/commandes'));
+      await settle();
+      expect(lastAlert()).toMatchObject({
+        title: 'Commande enregistrée',
+        message:
+          'Votre commande #MG-42 est bien enregistrée. Elle attend son paiement Mobile Money : appuyez sur « Payer » dans la page de commande pour la régler.',
+      });
+      // its payment is still to make: the cart holds it until the page comes
+      expect(useCartStore.getState().items).toHaveLength(1);
+
+      // (this test's routes draw the checkout afresh: its form is typed again)
+      await act(async () => router.back());
+      await settle();
+      await fill('Adresse', 'Haie Vive');
+      await fill('Ville', 'Cotonou');
+      await pressAndWait('fedapay');
+      expect(calls.filter((c) => c.path.startsWith('POST')).map((c) => [c.path, c.body.order_id])).toEqual([
+        ['POST /orders', undefined],
+        ['POST /payment/initiate', 42],
+      ]);
+      expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+      expect(useCartStore.getState().items).toEqual([]);
+      expect(r.pathname()).toBe('/compte/commandes');
+    });
+  });
+
+  describe('the payment request', () => {
+    test.each([
+      ['lost', lost, PAST_TIMEOUT],
+      ['cut', cut, 500],
+      ['answered by a gateway’s 503', () => new HttpResponse('<html>503</html>', { status: 503 }), 500],
+    ])(
+      '%s: told the order is there; the next press asks again for the same order, with the same key',
+      async (_, answer, wait) => {
+        const calls = answerAll({
+          orders: [() => created(44, 'MG-44')],
+          payments: [answer, () => paymentPage()],
+        });
+        signIn();
+        const r = await show();
+        await order('fedapay', wait);
+        expect(lastAlert()).toMatchObject({
+          title: 'Erreur',
+          message:
+            'Votre commande #MG-44 est enregistrée, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.',
+        });
+        expect(useCartStore.getState().items).toHaveLength(1);
+
+        // not even a changed form makes it another order: the first page may exist
+        await fill('Ville', 'Abomey-Calavi');
+        await pressAndWait('fedapay');
+        const writes = calls.filter((c) => c.path.startsWith('POST'));
+        expect(writes.map((c) => [c.path, c.body.order_id])).toEqual([
+          ['POST /orders', undefined],
+          ['POST /payment/initiate', 44],
+          ['POST /payment/initiate', 44],
+        ]);
+        expect(writes[2].key).toBe(writes[1].key);
+        expect(writes[1].key).toEqual(expect.stringContaining(writes[0].key as string));
+        expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
+        expect(r.pathname()).toBe('/compte/commandes');
+      },
+    );
   });
 });

@@ -73,7 +73,7 @@ describe('an order whose answer is lost', () => {
     const beforeIds = new Set((await ordersOf(nouveau)).map((o) => o.id as number));
     const stockBefore = await stocks();
 
-    await h.setFault({ mode: 'late', path: '/orders', count: 1, delay_ms: LATE_MS });
+    await h.setFault({ mode: 'late', path: '/orders', method: 'POST', count: 1, delay_ms: LATE_MS });
     try {
       await page.getByRole('button', { name: /^Commander / }).click();
       const dialog = page.getByRole('alertdialog');
@@ -101,7 +101,7 @@ describe('an order whose answer is lost', () => {
     const beforeIds = new Set((await ordersOf(nouveau)).map((o) => o.id as number));
     const stockBefore = await stocks();
 
-    await h.setFault({ mode: 'late', path: '/orders', count: 1, delay_ms: LATE_MS });
+    await h.setFault({ mode: 'late', path: '/orders', method: 'POST', count: 1, delay_ms: LATE_MS });
     try {
       const [popup] = await Promise.all([
         page.context().waitForEvent('page', { timeout: AFTER_TIMEOUT_MS }),

@@ -34,9 +34,11 @@ export type FaultRequest = {
   mode: FaultMode;
   /** API path prefix, such as "/products"; every API path when absent. */
   path?: string;
+  /** Only requests of this method ("POST"); every method when absent. */
+  method?: string;
   /** Number of requests to affect; all until cleared when absent. */
   count?: number;
-  /** Delay of the "slow" and "late" modes. */
+  /** Delay of the "slow" and "late" modes, the hold of "busy", "cut-answer" and "gateway". */
   delay_ms?: number;
 };
 
@@ -61,6 +63,10 @@ export type Harness = {
   setFault(fault: FaultRequest): Promise<void>;
   /** Turns the platform's fault off (DELETE /__faults). */
   clearFaults(): Promise<void>;
+  /** Resolves once no write is held by a fault any more: what it was to make is made. */
+  heldWritesDone(): Promise<void>;
+  /** The payment attempts of an order, as the platform keeps them (fault mode only). */
+  payments(orderId: number): Promise<{ token: string; status: string }[]>;
   close(): Promise<void>;
 };
 
@@ -387,6 +393,18 @@ export async function startHarness({ kind = 'production' }: { kind?: ExportKind 
       },
       setFault: (fault) => faults('POST', fault),
       clearFaults: () => faults('DELETE'),
+      async heldWritesDone() {
+        for (;;) {
+          const { held } = (await (await fetch(`${platformUrl}/__faults`)).json()) as { held: number };
+          if (held === 0) return;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      },
+      async payments(orderId) {
+        const response = await fetch(`${platformUrl}/__faults/orders/${orderId}/payments`);
+        if (!response.ok) throw new Error(`the payments of order ${orderId}: ${response.status}`);
+        return ((await response.json()) as { data: { token: string; status: string }[] }).data;
+      },
       async close() {
         for (const context of [...contexts]) await context.close().catch(() => undefined);
         await cleanUp();

@@ -324,16 +324,19 @@ describe('checkout', () => {
     const count = async () => (await ordersOf(awa)).length;
     const start = await count();
 
-    await h.setFault({ mode: 'status', path: '/orders', count: 1 });
+    await h.setFault({ mode: 'status', path: '/orders', method: 'POST', count: 1 });
     await pay.click();
     await dialog(page).getByText('Erreur interne du serveur.').waitFor();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     assert.equal(await count(), start);
     await page.getByRole('heading', { name: 'Récapitulatif' }).waitFor();
 
+    // an answer that cannot be read may hide a payment page: the same order's is asked for again
     await h.setFault({ mode: 'not-json', path: '/payment/initiate', count: 1 });
     await pay.click();
-    await dialog(page).getByText('Erreur initialisation paiement').waitFor();
+    await dialog(page)
+      .getByText(/mais la page de paiement n’est pas arrivée/)
+      .waitFor();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     assert.equal(await count(), start + 1);
     assert.equal(await page.getByLabel('Adresse', { exact: true }).inputValue(), 'Rue 1024, Fidjrossè');

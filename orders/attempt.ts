@@ -1,44 +1,70 @@
+import { create } from 'zustand';
+
 import type { UserId } from '@/core/auth-store';
 
-import type { orderBody, PlacedOrder } from './checkout';
-import { amountOf, orderCreatedAt, orderId } from './records';
-import type { Order, OrderId } from './records';
+import type { orderBody, PaymentMethod, PlacedOrder } from './checkout';
+import { amountOf, orderId } from './records';
+import type { Order } from './records';
 
 /** Sent with POST /orders: a server that knows it makes one order of every resend. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/**
- * How far the server's clock may be behind the phone's when an order of an attempt is looked for.
- * Kept short: an earlier order of the same cart and details inside it would be taken for this one.
- */
-export const CLOCK_SLACK_MS = 3 * 60000;
-
 export type OrderBody = ReturnType<typeof orderBody>;
 
+/** A line as an order holds it: which product, how many. */
+export type OrderedLine = { product_id: number; quantity: number };
+
 /**
- * One try at ordering a given cart with given details: the same key on every resend, until the order
- * went through or the cart or details changed.
+ * The signed-in user's one try at ordering, whatever the cart and details become: the same key on
+ * every send, until an order is made with it or the user changes.
  */
 export type Attempt = {
-  userId: UserId | null;
-  /** The body as sent, to tell the same cart and details. */
-  body: string;
+  userId: UserId;
   key: string;
-  /** When it was first sent, by the phone's clock. */
-  startedAt: number;
-  /** A send of it got no answer: the order may exist, so look for it before sending again. */
-  unsure: boolean;
+  /** Whether its sends carry the key (not where the web's preflight refuses the header). */
+  withKey: boolean;
+  /** Ids of the user's orders read before its first send; null until read. */
+  before: ReadonlySet<string> | null;
+  /**
+   * The bodies of its sends whose outcome is unknown (no answer, a gateway's error): while there is
+   * one, the order may exist, and it is looked for before anything else is sent.
+   */
+  unsure: OrderBody[];
   /** The order it made, while its payment has still to start. */
   order: PlacedOrder | null;
+  /** What `order` holds, to take out of the cart once it is paid for. */
+  orderLines: OrderedLine[];
+  /** What `order` was made with: a press with another body orders anew. Null: the next press pays it. */
+  orderBody: string | null;
+  /** The payment request of `order` got no readable answer: the next press asks again, for that order. */
+  paymentUnsure: boolean;
 };
 
-// Kept outside the screen: leaving the checkout and coming back keeps the attempt and its key.
-let current: Attempt | null = null;
-// Orders this app saw made; a later attempt of the same cart never takes one of them for its own.
-const known = new Set<string>();
-// Once a request with the key failed where the same without it went through, the server's CORS
-// preflight refuses the header; the rest of the session orders without it.
-let keyRefused = false;
+type Session = {
+  attempt: Attempt | null;
+  /** Orders this app saw made; no attempt ever takes one of them for its own. */
+  known: Set<string>;
+  /** On the web, whether the platform's preflight lets the key through, learnt before the first send. */
+  keyHeader: 'untested' | 'allowed' | 'refused';
+  /** The server's orders carry the key they were made with: it keeps keys, and refuses by them. */
+  keysKept: boolean;
+  /** A press is under way: it settles its attempt itself. */
+  pressing: boolean;
+};
+
+// Kept outside the screen, in one object: leaving the checkout and coming back keeps the attempt.
+const session: Session = {
+  attempt: null,
+  known: new Set(),
+  keyHeader: 'untested',
+  keysKept: false,
+  pressing: false,
+};
+
+/** The last order settled without its answer (found in a read), for the checkout to show it placed. */
+export const useSettledOrder = create<{ settled: { userId: UserId; order: PlacedOrder } | null }>()(() => ({
+  settled: null,
+}));
 
 function randomKey(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
@@ -52,39 +78,105 @@ function randomKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-function noteKnown(id: OrderId | null | undefined): void {
-  if (id !== null && id !== undefined) known.add(String(id));
+export function noteKnown(id: PlacedOrder['id'] | null | undefined): void {
+  if (id !== null && id !== undefined) session.known.add(String(id));
 }
 
-/** The attempt of this user, cart and details: the one under way, or a new one with a new key. */
-export function attemptFor(userId: UserId | null, body: string, now: number = Date.now()): Attempt {
-  if (current !== null && current.userId === userId && current.body === body) return current;
-  // an order left unpaid by a changed cart is not one a later attempt may claim
-  noteKnown(current?.order?.id);
-  current = { userId, body, key: randomKey(), startedAt: now, unsure: false, order: null };
-  return current;
+export function knownOrders(): ReadonlySet<string> {
+  return session.known;
+}
+
+function newAttempt(userId: UserId): Attempt {
+  return {
+    userId,
+    key: randomKey(),
+    withKey: true,
+    before: null,
+    unsure: [],
+    order: null,
+    orderLines: [],
+    orderBody: null,
+    paymentUnsure: false,
+  };
+}
+
+/** The user's attempt: the one under way, or a new one with a new key. */
+export function attemptFor(userId: UserId): Attempt {
+  const current = session.attempt;
+  if (current !== null && current.userId === userId) return current;
+  session.attempt = newAttempt(userId);
+  useSettledOrder.setState({ settled: null });
+  return session.attempt;
+}
+
+/** The attempt under way, whoever it is for (the reads of the orders settle it). */
+export function currentAttempt(): Attempt | null {
+  return session.attempt;
+}
+
+/**
+ * An order made and left unpaid, whose cart or details changed since: a new attempt with a new key
+ * orders them, and that order is never claimed by it.
+ */
+export function restartAttempt(attempt: Attempt): Attempt {
+  noteKnown(attempt.order?.id);
+  session.attempt = newAttempt(attempt.userId);
+  return session.attempt;
 }
 
 /** The attempt's order went through: the next checkout is a new attempt. */
 export function endAttempt(attempt: Attempt, order: PlacedOrder): void {
   noteKnown(order.id);
-  if (current === attempt) current = null;
+  if (session.attempt === attempt) session.attempt = null;
 }
 
-export function keyHeaderRefused(): boolean {
-  return keyRefused;
+export function isUnsure(attempt: Attempt): boolean {
+  return attempt.unsure.length > 0;
 }
 
-export function noteKeyHeaderRefused(): void {
-  keyRefused = true;
+export function keyHeaderState(): Session['keyHeader'] {
+  return session.keyHeader;
+}
+
+export function noteKeyHeader(state: 'allowed' | 'refused'): void {
+  session.keyHeader = state;
+}
+
+/** Learns from a read of the orders whether the server keeps keys (its orders then say theirs). */
+export function noteKeysKept(orders: readonly Order[]): void {
+  if (orders.some((order) => 'idempotency_key' in order)) session.keysKept = true;
+}
+
+export function serverKeepsKeys(): boolean {
+  return session.keysKept;
+}
+
+/** Runs a press; the reads of the orders leave its attempt to it meanwhile. */
+export async function whilePressing<T>(work: () => Promise<T>): Promise<T> {
+  session.pressing = true;
+  try {
+    return await work();
+  } finally {
+    session.pressing = false;
+  }
+}
+
+export function pressing(): boolean {
+  return session.pressing;
 }
 
 /** Forgets the attempt and what the session learnt (tests). */
 export function resetAttempts(): void {
-  current = null;
-  known.clear();
-  keyRefused = false;
+  session.attempt = null;
+  session.known.clear();
+  session.keyHeader = 'untested';
+  session.keysKept = false;
+  session.pressing = false;
+  useSettledOrder.setState({ settled: null });
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Which order is the attempt's
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -119,15 +211,10 @@ function sameLines(order: Order, body: OrderBody): boolean {
 const ADDRESS_FIELDS = ['first_name', 'last_name', 'phone', 'address', 'city'] as const;
 
 /**
- * Whether `order` is the one an attempt made: not an order this app already saw made, created after
- * the attempt started (give or take the clocks' difference), with the attempt's total and lines, and
- * its payment method and delivery details where the server sends them (it keeps them trimmed).
+ * Whether `order` holds what `body` asked for: its total and lines, and its payment method and
+ * delivery details where the server sends them (it keeps them trimmed).
  */
-export function isOrderOfAttempt(order: Order, body: OrderBody, startedAt: number): boolean {
-  const id = orderId(order);
-  if (id === null || known.has(String(id))) return false;
-  const created = Date.parse(orderCreatedAt(order));
-  if (!Number.isFinite(created) || created < startedAt - CLOCK_SLACK_MS) return false;
+export function holdsBody(order: Order, body: OrderBody): boolean {
   if (amountOf(order.total) !== body.total) return false;
   if (!sameLines(order, body)) return false;
   const method = order.payment_method;
@@ -141,11 +228,84 @@ export function isOrderOfAttempt(order: Order, body: OrderBody, startedAt: numbe
   return true;
 }
 
+/** What a look-up knows of an attempt: its key (null when its sends went without), and what it sent. */
+export type Lookup = {
+  key: string | null;
+  before: ReadonlySet<string> | null;
+  bodies: readonly OrderBody[];
+};
+
+export function lookupOf(attempt: Attempt): Lookup {
+  return { key: attempt.withKey ? attempt.key : null, before: attempt.before, bodies: attempt.unsure };
+}
+
+/**
+ * Whether `order` is the attempt's. An order that carries `idempotency_key` comes from a server that
+ * keeps keys, and its key says it all. Otherwise it must be new (not read before the first send, not
+ * one this app saw made) and hold one of the bodies sent. No clock is read: a phone's may be off.
+ */
+export function isOrderOfAttempt(order: Order, lookup: Lookup, known: ReadonlySet<string>): boolean {
+  const id = orderId(order);
+  if (id === null || known.has(String(id)) || lookup.before?.has(String(id))) return false;
+  if ('idempotency_key' in order) {
+    const its = order.idempotency_key;
+    if (lookup.key !== null) return its === lookup.key;
+    // sent without a key: an order made with one is another client's
+    if (typeof its === 'string' && its !== '') return false;
+  }
+  return lookup.bodies.some((body) => holdsBody(order, body));
+}
+
 /** The order of the attempt among the user's orders, or null. */
 export function findOrderOfAttempt(
   orders: readonly Order[],
-  body: OrderBody,
-  startedAt: number,
+  lookup: Lookup,
+  known: ReadonlySet<string> = session.known,
 ): Order | null {
-  return orders.find((order) => isOrderOfAttempt(order, body, startedAt)) ?? null;
+  return orders.find((order) => isOrderOfAttempt(order, lookup, known)) ?? null;
+}
+
+/** The body among those sent that `order` holds, else the last one sent (a server that keeps keys). */
+export function bodyHeldBy(order: Order, bodies: readonly OrderBody[]): OrderBody | null {
+  return bodies.find((b) => holdsBody(order, b)) ?? bodies.at(-1) ?? null;
+}
+
+/** The order's payment method, when the server says it. */
+export function paymentMethodOf(order: Order): PaymentMethod | null {
+  const method = order.payment_method;
+  return method === 'fedapay' || method === 'delivery' ? method : null;
+}
+
+/** The lines `order` holds: its own when it names their products, else those of the body it holds. */
+export function orderedLines(order: Order, bodies: readonly OrderBody[]): OrderedLine[] {
+  const own = Array.isArray(order.items)
+    ? order.items.map((item) => {
+        const entry = (item ?? {}) as Record<string, unknown>;
+        return { product_id: entry.product_id, quantity: entry.quantity };
+      })
+    : [];
+  if (
+    own.length > 0 &&
+    own.every((l) => typeof l.product_id === 'number' && typeof l.quantity === 'number' && l.quantity > 0)
+  ) {
+    return own as OrderedLine[];
+  }
+  const body = bodyHeldBy(order, bodies);
+  return body ? body.items.map((l) => ({ product_id: l.product_id, quantity: l.quantity })) : [];
+}
+
+/**
+ * The cart once an order is made of it: what the order holds is taken out, and what was added since
+ * (another product, more of one) stays.
+ */
+export function cartAfterOrder<T extends { id: number; quantity: number }>(
+  cart: readonly T[],
+  ordered: readonly OrderedLine[],
+): T[] {
+  const taken = new Map<number, number>();
+  for (const line of ordered) taken.set(line.product_id, (taken.get(line.product_id) ?? 0) + line.quantity);
+  return cart.flatMap((line) => {
+    const left = line.quantity - (taken.get(line.id) ?? 0);
+    return left > 0 ? [left === line.quantity ? line : { ...line, quantity: left }] : [];
+  });
 }

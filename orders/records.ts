@@ -107,6 +107,15 @@ export function readOrders(body: unknown): Order[] {
   return unwrapList(body).filter(isRecord) as Order[];
 }
 
+/**
+ * The orders of GET /orders when the body really is a list of them (the body's `data`, or the bare
+ * body); null for anything else, so that a page of another kind never reads as "no orders".
+ */
+export function readOrderList(body: unknown): Order[] | null {
+  const value = isRecord(body) && 'data' in body ? body.data : body;
+  return Array.isArray(value) ? (value.filter(isRecord) as Order[]) : null;
+}
+
 /** The order of GET /orders/{id}, from the body's `data`; null when there is none. */
 export function readOrderDetail(body: unknown): Order | null {
   if (!isRecord(body)) return null;

@@ -26,6 +26,8 @@ import ActualitesScreen from '@/screens/actualites/index';
 import ProductDetailScreen from '@/screens/boutique/product';
 import CatalogueScreen from '@/screens/boutique/index';
 import CheckoutScreen from '@/screens/boutique/checkout';
+import { resetAttempts } from '@/orders/attempt';
+import { UNSURE_TITLE } from '@/orders/place-order';
 import PanierScreen from '@/screens/boutique/panier';
 import CommandesScreen from '@/screens/compte/commandes';
 import CouponsScreen from '@/screens/compte/coupons';
@@ -379,7 +381,11 @@ describe('every screen fed generated answers: no crash, its content or its own f
             HttpResponse.json(payment as never, { status: paymentStatus }),
           ),
         ],
-        prepare: () => alert.mockClear(),
+        prepare: () => {
+          alert.mockClear();
+          // each case its own try at ordering, as after a new start
+          resetAttempts();
+        },
         fallbacks: [],
         act: async ([, , , , mobileMoney]) => {
           const fields: [string, string][] = [
@@ -406,7 +412,8 @@ describe('every screen fed generated answers: no crash, its content or its own f
           else if (screen.queryByText('Commande enregistrée') !== null)
             // a paid order whose page could not be opened still says so
             expect(titles).toEqual([mobileMoney ? 'Erreur' : '✅ Commande confirmée']);
-          else expect(titles).toEqual(['Erreur']);
+          // an answer that cannot be read may hide an order: the person is told it is not confirmed
+          else expect([['Erreur'], [UNSURE_TITLE]]).toContainEqual(titles);
           (globalThis as { outcomes?: string[] }).outcomes?.push(titles.join() || 'orders');
         },
       });
@@ -611,7 +618,11 @@ describe('every screen fed generated answers: no crash, its content or its own f
         url: '/compte/editer-profil',
         body: writeAnswer,
         answers: answered('/user/update'),
-        prepare: () => alert.mockClear(),
+        prepare: () => {
+          alert.mockClear();
+          // each case its own try at ordering, as after a new start
+          resetAttempts();
+        },
         fallbacks: [],
         act: async () => {
           await act(async () => fireEvent.changeText(screen.getByLabelText('NOM'), 'Koffi M.'));
@@ -633,7 +644,11 @@ describe('every screen fed generated answers: no crash, its content or its own f
         url: '/compte/securite',
         body: writeAnswer,
         answers: answered('/user/password'),
-        prepare: () => alert.mockClear(),
+        prepare: () => {
+          alert.mockClear();
+          // each case its own try at ordering, as after a new start
+          resetAttempts();
+        },
         fallbacks: [],
         act: async () => {
           await act(async () =>

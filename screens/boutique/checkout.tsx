@@ -55,12 +55,11 @@ export default function CheckoutScreen() {
 function Checkout() {
   const router = useRouter();
   const items = useCartStore((s) => s.items);
-  const clearCart = useCartStore((s) => s.clearCart);
   const subtotal = useCartStore((s) => s.totalPrice());
   // taken once, when the form is first shown: later changes of the user do not reach it
   const [form, setForm] = useState<DeliveryForm>(() => prefillDelivery(useAuthStore.getState().user));
   const [method, setMethod] = useState<PaymentMethod>('fedapay');
-  const { submitting, placed, submit, goToOrders } = useCheckoutSubmit({ items, clearCart });
+  const { submitting, placed, submit, goToOrders } = useCheckoutSubmit(items);
   const total = checkoutTotal(subtotal);
 
   if (items.length === 0 && !submitting && placed) {

@@ -87,6 +87,13 @@ export function readOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+function parseKeyStore(value: string | undefined, faults: boolean): boolean {
+  if (value === undefined || value === 'on') return true;
+  if (value !== 'off') throw new Error(`PLATFORM_KEY_STORE must be on or off, got "${value}"`);
+  if (!faults) throw new Error('PLATFORM_KEY_STORE=off is for the tests only: it needs PLATFORM_FAULTS=1');
+  return false;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   const host = setting(env, 'PLATFORM_HOST') ?? '127.0.0.1';
   const port = parsePort(setting(env, 'PLATFORM_PORT'));
@@ -100,6 +107,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     appOrigins: list(setting(env, 'PLATFORM_APP_ORIGINS') ?? DEFAULT_ORIGINS),
     appReturnUrls: list(setting(env, 'PLATFORM_APP_RETURN_URLS') ?? DEFAULT_RETURN_URLS),
     faults: setting(env, 'PLATFORM_FAULTS') === '1',
+    keyStore: parseKeyStore(setting(env, 'PLATFORM_KEY_STORE'), setting(env, 'PLATFORM_FAULTS') === '1'),
     signingSecret: setting(env, 'PLATFORM_SIGNING_SECRET') ?? readOrCreateSecret(dataDir),
   };
   return {

@@ -18,11 +18,22 @@ export const FAULT_MODES = [
 
 /**
  * Faults of the checkout's writes, kept apart from the answers above that every screen is walked
- * under: `late` carries the request out (the order is made) and holds its answer back for the delay;
- * `refuse-key-header` leaves Idempotency-Key out of the CORS preflight's allowed headers, as a server
- * that does not know it would (until cleared; its count is not used).
+ * under:
+ * - `late` carries the request out (the order is made) and holds its answer back for the delay;
+ * - `busy` holds the work once it has started (POST /orders: its key reserved) for the delay, then
+ *   does it and answers, so that a second request can arrive while the first is still at work;
+ * - `cut-answer` drops the connection in the middle of the answer, as a link that goes while the
+ *   server works: where the work can be held (POST /orders) at once, the work then done after the
+ *   delay; elsewhere once the work is done. The answer's head goes out and its body is cut (a
+ *   browser resends by itself a request whose kept-alive connection drops before any byte of an
+ *   answer, and that is not the fault meant here); the platform keeps what it did;
+ * - `gateway` is a gateway in front of the platform answering 502 with its own small page, at the
+ *   same moments as `cut-answer`, while the platform carries on;
+ * - `refuse-key-header` leaves Idempotency-Key out of the CORS preflight's allowed headers, as a server
+ *   that does not know it would (until cleared; its count is not used).
+ * A fault may be kept to one method (`method`), so that the reads of the same path go through.
  */
-export const WRITE_FAULT_MODES = ['late', 'refuse-key-header'] as const;
+export const WRITE_FAULT_MODES = ['late', 'busy', 'cut-answer', 'gateway', 'refuse-key-header'] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number] | (typeof WRITE_FAULT_MODES)[number];
 
@@ -34,6 +45,13 @@ export const FAULT_HEADER = 'x-platform-fault';
 /** Past the app's 20000 ms time-out (the default delay of 'slow' and 'late'). */
 export const SLOW_MS = 25000;
 
+/** The default hold of `busy`, `cut-answer` and `gateway`: long enough for a client's resend to arrive. */
+export const HELD_WORK_MS = 5000;
+
+/** What the gateway of `gateway` answers: its own page, not the platform's JSON. */
+export const GATEWAY_PAGE =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
 /** A status no client has a rule for. */
 export const UNKNOWN_STATUS = 520;
 
@@ -44,6 +62,8 @@ export type RunWideFault = {
   mode: FaultMode;
   /** Only API paths starting with this are affected. */
   path: string;
+  /** Only requests of this method are affected; null: every method. */
+  method: string | null;
   /** Requests still to affect; null means until cleared. */
   remaining: number | null;
   delayMs: number;
@@ -89,7 +109,13 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type FaultBody = { mode?: unknown; path?: unknown; count?: unknown; delay_ms?: unknown };
+type FaultBody = { mode?: unknown; path?: unknown; method?: unknown; count?: unknown; delay_ms?: unknown };
+
+const METHODS = ['GET', 'POST', 'DELETE', 'PUT', 'PATCH'];
+
+function defaultDelay(mode: FaultMode): number {
+  return mode === 'busy' || mode === 'cut-answer' || mode === 'gateway' ? HELD_WORK_MS : SLOW_MS;
+}
 
 function parseFault(body: unknown): { fault: RunWideFault } | { errors: Record<string, string[]> } {
   const b = (body !== null && typeof body === 'object' ? body : {}) as FaultBody;
@@ -97,6 +123,9 @@ function parseFault(body: unknown): { fault: RunWideFault } | { errors: Record<s
   if (!isFaultMode(b.mode)) errors.mode = [`Le mode doit être l'un de : ${ALL_MODES.join(', ')}.`];
   if (b.path !== undefined && (typeof b.path !== 'string' || !b.path.startsWith('/'))) {
     errors.path = ['Le chemin doit commencer par « / ».'];
+  }
+  if (b.method !== undefined && !(typeof b.method === 'string' && METHODS.includes(b.method.toUpperCase()))) {
+    errors.method = [`La méthode doit être l'une de : ${METHODS.join(', ')}.`];
   }
   if (
     b.count !== undefined &&
@@ -120,21 +149,78 @@ function parseFault(body: unknown): { fault: RunWideFault } | { errors: Record<s
     fault: {
       mode: b.mode as FaultMode,
       path: typeof b.path === 'string' ? apiPathPrefix(b.path) : API_PREFIX,
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : null,
       remaining: typeof b.count === 'number' ? b.count : null,
-      delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : SLOW_MS,
+      delayMs: typeof b.delay_ms === 'number' ? b.delay_ms : defaultDelay(b.mode as FaultMode),
     },
   };
 }
 
 function faultJson(fault: RunWideFault | null): Record<string, unknown> | null {
-  return fault && { mode: fault.mode, path: fault.path, remaining: fault.remaining, delay_ms: fault.delayMs };
+  return (
+    fault && {
+      mode: fault.mode,
+      path: fault.path,
+      method: fault.method,
+      remaining: fault.remaining,
+      delay_ms: fault.delayMs,
+    }
+  );
 }
 
-/** The platform-wide fault of one running platform, shared by the fault hooks and the CORS setup. */
-export type FaultSwitch = { runWide: RunWideFault | null };
+/**
+ * The platform-wide fault of one running platform, shared by the fault hooks and the CORS setup;
+ * `held` counts the requests whose work a fault is holding right now (the work follows the hold at
+ * once, in the same turn, so 0 means every held write is done).
+ */
+export type FaultSwitch = { runWide: RunWideFault | null; held: number };
 
 export function newFaultSwitch(): FaultSwitch {
-  return { runWide: null };
+  return { runWide: null, held: 0 };
+}
+
+type HeldWrite = { mode: 'busy' | 'cut-answer' | 'gateway'; delayMs: number; faults: FaultSwitch };
+
+// the write faults chosen for a request, read by the handler that holds its work (keyed by request,
+// so several platforms in one process never mix them)
+const heldWrites = new WeakMap<FastifyRequest, HeldWrite>();
+// the requests whose handler took the fault in hand; the others get it once their work is done
+const takenInHand = new WeakSet<FastifyRequest>();
+
+/**
+ * Called by a handler where its work starts (POST /orders: once its key is reserved). Under `busy`,
+ * `cut-answer` and `gateway` it waits the fault's delay first; under the last two the client has
+ * had its answer (none, or the gateway's) before that, and `answered` tells the handler to send
+ * nothing more. Without a fault it returns at once.
+ */
+export async function startWork(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<{ answered: boolean }> {
+  const fault = heldWrites.get(request);
+  if (!fault) return { answered: false };
+  takenInHand.add(request);
+  if (fault.mode === 'cut-answer') {
+    reply.hijack();
+    // the CORS headers already set, so that the browser reads the cut as a cut
+    const headers = Object.entries(reply.getHeaders()).flatMap(([name, value]) =>
+      value === undefined ? [] : [[name, String(value)] as [string, string]],
+    );
+    reply.raw.writeHead(
+      200,
+      Object.fromEntries([...headers, ['content-type', 'application/json; charset=utf-8']]),
+    );
+    reply.raw.write('{"success":', () => request.raw.socket?.destroy());
+  } else if (fault.mode === 'gateway') {
+    void reply.code(502).type('text/html; charset=utf-8').send(GATEWAY_PAGE);
+  }
+  fault.faults.held += 1;
+  try {
+    await sleep(fault.delayMs);
+  } finally {
+    fault.faults.held -= 1;
+  }
+  return { answered: fault.mode !== 'busy' };
 }
 
 /** True while the platform's preflight must leave Idempotency-Key out for this request's path. */
@@ -155,7 +241,7 @@ export function registerFaults(
   if (!ctx.config.faults) return;
 
   const transforms = new WeakMap<FastifyRequest, (value: unknown) => unknown>();
-  const held = new WeakMap<FastifyRequest, number>();
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
 
   function choose(request: FastifyRequest, path: string, reply: FastifyReply): Chosen | 'refused' | null {
     const header = request.headers[FAULT_HEADER];
@@ -170,7 +256,12 @@ export function registerFaults(
     }
     const runWide = faults.runWide;
     // the preflight's fault is read by the CORS setup; the requests themselves go through
-    if (runWide && runWide.mode !== 'refuse-key-header' && path.startsWith(runWide.path)) {
+    if (
+      runWide &&
+      runWide.mode !== 'refuse-key-header' &&
+      path.startsWith(runWide.path) &&
+      (runWide.method === null || runWide.method === request.method)
+    ) {
       const chosen = { mode: runWide.mode, delayMs: runWide.delayMs };
       if (runWide.remaining !== null) {
         runWide.remaining -= 1;
@@ -219,7 +310,12 @@ export function registerFaults(
         transforms.set(request, allNull);
         return;
       case 'late':
-        held.set(request, chosen.delayMs);
+        lateAnswers.set(request, chosen.delayMs);
+        return;
+      case 'busy':
+      case 'cut-answer':
+      case 'gateway':
+        heldWrites.set(request, { mode: chosen.mode, delayMs: chosen.delayMs, faults });
         return;
       case 'refuse-key-header':
         return;
@@ -227,9 +323,30 @@ export function registerFaults(
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const delay = held.get(request);
+    const delay = lateAnswers.get(request);
     // the handler has done its work (the order exists); only its answer is late
     if (delay !== undefined) await sleep(delay);
+    const write = heldWrites.get(request);
+    if (write && !takenInHand.has(request)) {
+      // a handler that cannot hold its work has done it: only its answer is lost or replaced
+      if (write.mode === 'cut-answer' && typeof payload === 'string') {
+        // sent in chunks, with a trailer that never comes: the connection drops once the first
+        // half of the body is out
+        reply.trailer(
+          'x-cut',
+          () =>
+            new Promise<string>(() => {
+              const socket = request.raw.socket;
+              socket?.write('', () => socket.destroy());
+            }),
+        );
+        return payload.slice(0, Math.floor(payload.length / 2));
+      }
+      if (write.mode === 'gateway') {
+        reply.code(502).type('text/html; charset=utf-8');
+        return GATEWAY_PAGE;
+      }
+    }
     const transform = transforms.get(request);
     if (!transform || typeof payload !== 'string') return payload;
     const type = reply.getHeader('content-type');
@@ -241,7 +358,7 @@ export function registerFaults(
     }
   });
 
-  app.get('/__faults', async () => ({ fault: faultJson(faults.runWide) }));
+  app.get('/__faults', async () => ({ fault: faultJson(faults.runWide), held: faults.held }));
 
   app.post('/__faults', async (request, reply) => {
     const parsed = parseFault(request.body);

@@ -33,6 +33,11 @@ async function main(): Promise<void> {
     const { port } = app.server.address() as AddressInfo;
     settings.config.publicUrl = derivePublicUrl(settings.host, port);
   }
+  if (!settings.config.keyStore) {
+    console.warn(
+      'key store off (PLATFORM_KEY_STORE=off): Idempotency-Key is ignored, every order and payment request is new',
+    );
+  }
   console.log(`MORVALE platform listening on ${settings.config.publicUrl}`);
 }
 

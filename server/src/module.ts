@@ -18,6 +18,11 @@ export type PlatformConfig = {
   appReturnUrls: string[];
   /** Fault mode for the app's own tests; off in a normal start. */
   faults: boolean;
+  /**
+   * Whether Idempotency-Key is honoured: orders made once per key and carrying it, a pending payment
+   * answered again. Only the fault mode may turn it off, to show what the tests would see without it.
+   */
+  keyStore: boolean;
   /** Secret for signed links (downloads); random per data folder unless set. */
   signingSecret: string;
 };

@@ -43,6 +43,7 @@ export function testConfig(overrides: Partial<PlatformConfig> = {}): PlatformCon
       'http://127.0.0.1:8081/auth/callback',
     ],
     faults: false,
+    keyStore: true,
     signingSecret: randomBytes(32).toString('hex'),
     ...overrides,
   };

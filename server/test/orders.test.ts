@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { PlatformContext } from '../src/module';
+import { PENDING_PAYMENT_MS } from '../src/orders/payment';
 import { AWA, checkoutBody, DEMO, login, makeApp, NOUVEAU } from './helpers';
 
 type Json = Record<string, any>;
@@ -515,22 +516,44 @@ describe('payment page', () => {
     assert.equal((await orderOf(order.id)).payment_status, 'unpaid');
   });
 
-  test('a new payment attempt closes the previous one', async () => {
+  test('a request while the payment is pending gives its page again; a new one closes an old or settled one', async () => {
     const { order, token: first } = await startPayment();
+    const tokens = () =>
+      (
+        ctx.db
+          .prepare('SELECT token, status FROM payment_transactions WHERE order_id = ? ORDER BY id')
+          .all(order.id) as Json[]
+      ).map((t) => `${t.token}:${t.status}`);
+    const again = await call('POST', '/api/payment/initiate', koffi, { order_id: order.id });
+    assert.equal(again.body.url.split('/pay/')[1], first, 'the same page, not a second one');
+    assert.deepEqual(tokens(), [`${first}:pending`]);
+
+    // past its half hour the page is no longer handed out: a new one, the old one closed
+    ctx.db
+      .prepare('UPDATE payment_transactions SET created_at = ? WHERE token = ?')
+      .run(new Date(Date.now() - PENDING_PAYMENT_MS - 1000).toISOString(), first);
     const { body } = await call('POST', '/api/payment/initiate', koffi, { order_id: order.id });
     const second = body.url.split('/pay/')[1];
+    assert.deepEqual(tokens(), [`${first}:canceled`, `${second}:pending`]);
     assert.equal(
       (await answer(first, { action: 'approve', operator: 'mtn', phone: '97123456' })).statusCode,
       409,
     );
     assert.equal((await orderOf(order.id)).payment_status, 'unpaid');
+
+    // a declined page is no page to hand out again
+    assert.equal((await answer(second, { action: 'decline' })).statusCode, 303);
+    const third = (await call('POST', '/api/payment/initiate', koffi, { order_id: order.id })).body.url.split(
+      '/pay/',
+    )[1];
+    assert.notEqual(third, second);
     assert.equal(
-      (await answer(second, { action: 'approve', operator: 'mtn', phone: '97123456' })).statusCode,
+      (await answer(third, { action: 'approve', operator: 'mtn', phone: '97123456' })).statusCode,
       303,
     );
     assert.equal((await orderOf(order.id)).payment_status, 'paid');
-    const again = await call('POST', '/api/payment/initiate', koffi, { order_id: order.id });
-    assert.equal(again.status, 422);
+    const paid = await call('POST', '/api/payment/initiate', koffi, { order_id: order.id });
+    assert.equal(paid.status, 422);
   });
 
   test('escapes what the customer typed', async () => {

@@ -473,6 +473,7 @@ describe('fault mode', () => {
       assert.deepEqual(set.json().fault, {
         mode: 'status',
         path: '/api/list',
+        method: null,
         remaining: 2,
         delay_ms: SLOW_MS,
       });
@@ -507,6 +508,7 @@ describe('fault mode', () => {
         { mode: 'meteor' },
         { mode: 'slow', count: 0 },
         { mode: 'empty', path: 'list' },
+        { mode: 'busy', method: 'FETCH' },
       ]) {
         const response = await t.app.inject({ method: 'POST', url: '/__faults', payload });
         assert.equal(response.statusCode, 422, JSON.stringify(payload));

@@ -1,11 +1,31 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireUser } from '../auth/session';
+import { startWork } from '../faults';
 import type { PlatformContext, PlatformModule } from '../module';
 import { checkoutPage, notFoundPage, outcomePage } from './pay-page';
-import { createTransaction, findTransaction, settleTransaction, unpayableReason } from './payment';
+import {
+  findTransaction,
+  openTransaction,
+  orderTransactions,
+  settleTransaction,
+  unpayableReason,
+} from './payment';
 import type { PayAction } from './payment';
-import { bodyHash, createKeyTable, IDEMPOTENCY_HEADER, keepAnswer, keptAnswer, readKey } from './idempotency';
+import {
+  bodyHash,
+  createKeyTable,
+  finishKey,
+  holdsKey,
+  IDEMPOTENCY_HEADER,
+  KEY_IN_USE,
+  KEY_REUSED,
+  readKey,
+  releaseKey,
+  reserveKey,
+} from './idempotency';
+import type { Reservation } from './idempotency';
 import { placeOrder, refusalMessage, validateOrderBody } from './place-order';
 import { findOrder, orderJson, RAW_STATUSES } from './records';
 import type { OrderRow } from './records';
@@ -35,6 +55,7 @@ CREATE TABLE orders (
   notes TEXT NOT NULL DEFAULT '',
   tracking_number TEXT,
   paid_at TEXT,
+  idempotency_key TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -83,6 +104,55 @@ const ORDER_NOT_FOUND = { message: 'Commande introuvable.' };
 
 const KEY_HEADER = IDEMPOTENCY_HEADER.toLowerCase();
 
+const INVALID_KEY = {
+  success: false,
+  message: 'La clé Idempotency-Key doit être un texte de 1 à 255 caractères imprimables.',
+};
+
+/** A database seeded before orders kept their key gets the column; one key makes one order at most. */
+function migrateOrders(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(orders)').all();
+  if (!columns.some((c) => c.name === 'idempotency_key')) {
+    db.exec('ALTER TABLE orders ADD COLUMN idempotency_key TEXT');
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS orders_user_key ON orders(user_id, idempotency_key)');
+}
+
+type Answer = { status: number; body: string | Record<string, unknown> };
+
+/**
+ * The order of a checkout body, in one transaction with its key's row: the stock, the order and the
+ * kept answer are there together or not at all. A refusal gives the key back.
+ */
+function makeOrder(
+  ctx: PlatformContext,
+  userId: number,
+  raw: unknown,
+  reservation: Reservation | null,
+): Answer {
+  const { db } = ctx;
+  return db.transaction((): Answer => {
+    // taken over meanwhile by a request that thought this one dead
+    if (reservation && !holdsKey(db, reservation)) return { status: 409, body: { ...KEY_IN_USE } };
+    const valid = validateOrderBody(raw);
+    const result = valid.ok ? placeOrder(db, userId, valid.body, reservation?.key ?? null) : valid;
+    if (!result.ok) {
+      if (reservation) releaseKey(db, reservation);
+      return {
+        status: 422,
+        body: { success: false, message: refusalMessage(result.errors), errors: result.errors },
+      };
+    }
+    const answer = JSON.stringify({
+      success: true,
+      message: 'Commande créée avec succès.',
+      order: orderJson(db, result.order, { withKey: ctx.config.keyStore }),
+    });
+    if (reservation) finishKey(db, reservation, { status: 201, answer });
+    return { status: 201, body: answer };
+  })();
+}
+
 /** The order when it exists and belongs to the user; someone else's order is as unknown as a missing one. */
 function ownOrder(ctx: PlatformContext, userId: number, rawId: unknown): OrderRow | undefined {
   const text = typeof rawId === 'number' ? String(rawId) : rawId;
@@ -94,6 +164,7 @@ function ownOrder(ctx: PlatformContext, userId: number, rawId: unknown): OrderRo
 function register(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
   createKeyTable(db);
+  migrateOrders(db);
   const userOrders = db.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -101,7 +172,8 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.get('/orders', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
-    return { data: userOrders.all(user.id).map((row) => orderJson(db, row)) };
+    const withKey = ctx.config.keyStore;
+    return { data: userOrders.all(user.id).map((row) => orderJson(db, row, { withKey })) };
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request, reply) => {
@@ -109,56 +181,56 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!user) return reply;
     const order = ownOrder(ctx, user.id, request.params.id);
     if (!order) return reply.code(404).send(ORDER_NOT_FOUND);
-    return { data: orderJson(db, order) };
+    return { data: orderJson(db, order, { withKey: ctx.config.keyStore }) };
   });
 
-  // A resend with the key of an order already made gets that order's answer again, stock untouched.
-  // Only creations are kept: a refusal changed nothing, so its resend is judged afresh.
+  // One key, one order: a resend once the order is made gets its answer again (stock untouched), a
+  // resend while the first is still at work a 409, the key with another body a 422. Only creations
+  // are kept: a refusal changed nothing, so its resend is judged afresh.
   app.post('/orders', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
-    const key = readKey(request.headers[KEY_HEADER]);
-    if (key === 'invalid') {
-      return reply.code(400).send({
-        success: false,
-        message: 'La clé Idempotency-Key doit être un texte de 1 à 255 caractères imprimables.',
-      });
-    }
-    const hash = bodyHash(request.body);
-    const kept = key === null ? undefined : keptAnswer(db, user.id, key);
-    if (kept) {
-      if (kept.bodyHash !== hash) {
-        return reply.code(422).send({
-          success: false,
-          message:
-            'Cette clé a déjà servi pour une autre commande. Rechargez la page de commande puis réessayez.',
-        });
+    const key = ctx.config.keyStore ? readKey(request.headers[KEY_HEADER]) : null;
+    if (key === 'invalid') return reply.code(400).send(INVALID_KEY);
+    let reservation: Reservation | null = null;
+    if (key !== null) {
+      const check = reserveKey(db, user.id, key, bodyHash(request.body));
+      switch (check.kind) {
+        case 'replay':
+          return reply
+            .code(check.kept.status)
+            .header('idempotent-replayed', 'true')
+            .type('application/json; charset=utf-8')
+            .send(check.kept.answer);
+        case 'reused':
+          return reply.code(422).send(KEY_REUSED);
+        case 'in_use':
+          return reply.code(409).header('retry-after', '2').send(KEY_IN_USE);
+        case 'reserved':
+          reservation = check.reservation;
       }
-      return reply
-        .code(kept.status)
-        .header('idempotent-replayed', 'true')
-        .type('application/json; charset=utf-8')
-        .send(kept.answer);
     }
-    const valid = validateOrderBody(request.body);
-    const result = valid.ok ? placeOrder(db, user.id, valid.body) : valid;
-    if (!result.ok) {
-      return reply
-        .code(422)
-        .send({ success: false, message: refusalMessage(result.errors), errors: result.errors });
+    let answer: Answer;
+    let answered: boolean;
+    try {
+      ({ answered } = await startWork(request, reply));
+      answer = makeOrder(ctx, user.id, request.body, reservation);
+    } catch (error) {
+      // whatever failed made nothing: the key is free for the next request
+      if (reservation) releaseKey(db, reservation);
+      throw error;
     }
-    const answer = JSON.stringify({
-      success: true,
-      message: 'Commande créée avec succès.',
-      order: orderJson(db, result.order),
-    });
-    if (key !== null) keepAnswer(db, user.id, key, { bodyHash: hash, status: 201, answer });
-    return reply.code(201).type('application/json; charset=utf-8').send(answer);
+    if (answered) return reply;
+    if (typeof answer.body !== 'string') return reply.code(answer.status).send(answer.body);
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
+  // The order's pending payment is answered again rather than a new one opened, so that a resend
+  // after a lost answer gives the same page; Idempotency-Key is accepted, the order is the key.
   app.post('/payment/initiate', async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
+    if (readKey(request.headers[KEY_HEADER]) === 'invalid') return reply.code(400).send(INVALID_KEY);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const rawId = body.order_id;
     if (rawId === undefined || rawId === null || rawId === '') {
@@ -169,7 +241,7 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!order) return reply.code(404).send({ success: false, ...ORDER_NOT_FOUND });
     const reason = unpayableReason(order);
     if (reason) return reply.code(422).send({ success: false, message: reason });
-    const txn = createTransaction(db, order);
+    const txn = openTransaction(db, order, { reuse: ctx.config.keyStore });
     return {
       success: true,
       message: 'Paiement initialisé.',
@@ -271,5 +343,13 @@ export const ordersModule: PlatformModule = {
   registerRoot: (app, ctx) => {
     // own scope, so the form parser stays with these pages
     app.register(async (scope) => payPages(scope, ctx));
+    // for the tests, beside the other fault routes: the payment attempts an order has
+    if (ctx.config.faults) {
+      app.get<{ Params: { id: string } }>('/__faults/orders/:id/payments', async (request, reply) => {
+        const id = Number(request.params.id);
+        if (!Number.isSafeInteger(id)) return reply.code(404).send(ORDER_NOT_FOUND);
+        return { data: orderTransactions(ctx.db, id).map((t) => ({ token: t.token, status: t.status })) };
+      });
+    }
   },
 };

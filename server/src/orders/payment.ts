@@ -46,14 +46,32 @@ export function findTransaction(db: Database.Database, token: string): Transacti
     .get(token);
 }
 
+/** How long a payment page stays the order's one: past it, a new request opens a new one. */
+export const PENDING_PAYMENT_MS = 30 * 60 * 1000;
+
 /**
- * Opens a new payment attempt for the order (whole francs, as the payment service counts them).
- * An older attempt still open is canceled, so one order can never be paid twice.
+ * The order's payment attempt (whole francs, as the payment service counts them). A pending one under
+ * PENDING_PAYMENT_MS old is given again, so that a client whose answer was lost gets the same page;
+ * with `reuse` off (the key store switched off) every request opens a new one. An older attempt
+ * still open is canceled, so one order can never be paid twice.
  */
-export function createTransaction(db: Database.Database, order: OrderRow, now = new Date()): TransactionRow {
+export function openTransaction(
+  db: Database.Database,
+  order: OrderRow,
+  { reuse = true, now = new Date() }: { reuse?: boolean; now?: Date } = {},
+): TransactionRow {
   const at = now.toISOString();
-  const token = randomBytes(24).toString('base64url');
   return db.transaction(() => {
+    if (reuse) {
+      const open = db
+        .prepare<[number, string], TransactionRow>(
+          `SELECT * FROM payment_transactions WHERE order_id = ? AND status = 'pending' AND created_at >= ?
+           ORDER BY created_at DESC, id DESC LIMIT 1`,
+        )
+        .get(order.id, new Date(now.getTime() - PENDING_PAYMENT_MS).toISOString());
+      if (open && open.amount === Math.round(order.total)) return open;
+    }
+    const token = randomBytes(24).toString('base64url');
     db.prepare(
       "UPDATE payment_transactions SET status = 'canceled', updated_at = ? WHERE order_id = ? AND status = 'pending'",
     ).run(at, order.id);
@@ -63,6 +81,13 @@ export function createTransaction(db: Database.Database, order: OrderRow, now = 
     ).run(order.id, token, Math.round(order.total), at, at);
     return findTransaction(db, token) as TransactionRow;
   })();
+}
+
+/** The order's payment attempts, oldest first. */
+export function orderTransactions(db: Database.Database, orderId: number): TransactionRow[] {
+  return db
+    .prepare<[number], TransactionRow>('SELECT * FROM payment_transactions WHERE order_id = ? ORDER BY id')
+    .all(orderId);
 }
 
 /** Mobile-money numbers of Benin: 8 digits, or 10 since the switch to "01", with or without +229. */

@@ -227,12 +227,14 @@ function priceLines(db: Database.Database, body: ValidBody): { lines: PricedLine
 
 /**
  * Creates the user's order from a validated body inside one transaction: a refused line, a wrong
- * total or a short stock leaves the catalogue and the orders untouched.
+ * total or a short stock leaves the catalogue and the orders untouched. `idempotencyKey` is kept on
+ * the order, so that a client that lost the answer knows its order again.
  */
 export function placeOrder(
   db: Database.Database,
   userId: number,
   body: ValidBody,
+  idempotencyKey: string | null = null,
   now = new Date(),
 ): PlaceOrderResult {
   const at = now.toISOString();
@@ -250,8 +252,8 @@ export function placeOrder(
         .prepare(
           `INSERT INTO orders (user_id, order_number, status, payment_method, payment_status, subtotal, shipping_cost,
              total, first_name, last_name, email, phone, address, city, postal_code, shipping_method, notes,
-             created_at, updated_at)
-           VALUES (?, NULL, 'pending', ?, 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             idempotency_key, created_at, updated_at)
+           VALUES (?, NULL, 'pending', ?, 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -268,6 +270,7 @@ export function placeOrder(
           body.postal_code,
           body.shipping_method,
           body.notes,
+          idempotencyKey,
           at,
           at,
         ).lastInsertRowid,

@@ -53,6 +53,8 @@ export type OrderRow = {
   notes: string;
   tracking_number: string | null;
   paid_at: string | null;
+  /** The Idempotency-Key it was made with; null for an order made without one. */
+  idempotency_key: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -173,8 +175,15 @@ export function findOrder(db: Database.Database, id: number): OrderRow | undefin
   return db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
 }
 
-/** The order as the API sends it (list, detail, creation). */
-export function orderJson(db: Database.Database, row: OrderRow): Record<string, unknown> {
+/**
+ * The order as the API sends it (list, detail, creation). `withKey` off leaves out the key it was made
+ * with, as a platform that keeps no keys would.
+ */
+export function orderJson(
+  db: Database.Database,
+  row: OrderRow,
+  { withKey = true }: { withKey?: boolean } = {},
+): Record<string, unknown> {
   const items = db
     .prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
     .all(row.id);
@@ -234,6 +243,8 @@ export function orderJson(db: Database.Database, row: OrderRow): Record<string, 
       occurred_at: e.occurred_at,
     })),
     paid_at: row.paid_at,
+    // always there, null without a key: its presence tells a client that this platform keeps keys
+    ...(withKey ? { idempotency_key: row.idempotency_key ?? null } : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
