@@ -10,14 +10,23 @@ import { JITTER, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
 let linkUp = false;
 const asked: string[] = [];
 const realFetch = globalThis.fetch;
+// A browser's HTTP cache, when a test wants one: it keeps the GET answers of a path (as a `max-age`
+// answer is kept) and answers a GET or a HEAD of that path from them, offline too, unless the
+// request says `no-store`.
+let httpCache: Map<string, string> | null = null;
 
 beforeEach(() => {
   jest.useFakeTimers();
   linkUp = false;
   asked.length = 0;
+  httpCache = null;
   globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname.replace(/^\/api/, '');
     const method = init?.method ?? 'GET';
+    const kept = init?.cache === 'no-store' ? undefined : httpCache?.get(path);
+    if (kept !== undefined && (method === 'GET' || method === 'HEAD')) {
+      return new Response(method === 'HEAD' ? null : kept, { status: 200 });
+    }
     asked.push(method === 'GET' ? path : `${method} ${path}`);
     // a slow server: no answer until the client gives up
     if (path === '/slow') {
@@ -27,7 +36,9 @@ beforeEach(() => {
     }
     if (!linkUp) throw new TypeError('Network request failed');
     if (method === 'HEAD') return new Response(null, { status: 200 });
-    return new Response(JSON.stringify({ path }), { status: path === '/broken' ? 500 : 200 });
+    const body = JSON.stringify({ path });
+    if (method === 'GET') httpCache?.set(path, body);
+    return new Response(body, { status: path === '/broken' ? 500 : 200 });
   }) as typeof fetch;
 });
 
@@ -139,6 +150,25 @@ test('back in the foreground after a failure, the link is asked about at once, e
   focusManager.setFocused(true);
   await jest.advanceTimersByTimeAsync(0);
   expect(count(PROBE)).toBe(MAX_PROBES + 1);
+  expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
+  shown.hide();
+});
+
+test('a probe asks the network, never the HTTP cache that a read of the same address filled', async () => {
+  jest.setSystemTime(new Date('2027-01-04T10:00:00Z'));
+  httpCache = new Map();
+  linkUp = true;
+  // the app reads the public settings at start: a browser keeps that answer
+  await api.get(PROBE_PATH);
+  linkUp = false;
+  const shown = show('/products');
+  await jest.advanceTimersByTimeAsync(60000);
+  // the probes went out and found no link: nothing was asked again while it was down
+  expect(count(PROBE)).toBeGreaterThanOrEqual(3);
+  expect(count('/products')).toBe(1);
+
+  linkUp = true;
+  await jest.advanceTimersByTimeAsync(longest(3));
   expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
   shown.hide();
 });
