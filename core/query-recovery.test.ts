@@ -2,7 +2,7 @@ import { focusManager, QueryObserver } from '@tanstack/react-query';
 
 import { api, PROBE_PATH, REQUEST_TIMEOUT_MS } from './api';
 import { queryClient } from './query-client';
-import { JITTER, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
+import { JITTER, MAX_MENDS, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
 
 // The app's own cache and client, wired as at start: a read that got no answer comes back once the
 // link answers again, without anybody asking for it; the link is asked about with probes of its own.
@@ -34,7 +34,8 @@ beforeEach(() => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
     }
-    if (!linkUp) throw new TypeError('Network request failed');
+    // a route the way refuses while the rest of the platform answers
+    if (!linkUp || path === '/refused') throw new TypeError('Network request failed');
     if (method === 'HEAD') return new Response(null, { status: 200 });
     const body = JSON.stringify({ path });
     if (method === 'GET') httpCache?.set(path, body);
@@ -171,4 +172,29 @@ test('a probe asks the network, never the HTTP cache that a read of the same add
   await jest.advanceTimersByTimeAsync(longest(3));
   expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
   shown.hide();
+});
+
+test('a read that keeps getting no answer while the probes get theirs is asked again three times in all, each a single request', async () => {
+  jest.setSystemTime(new Date('2027-01-05T10:00:00Z'));
+  linkUp = true;
+  // with the cache's own tries, as every read of the app has them
+  const { retry: _, ...withTries } = read('/refused');
+  const observer = new QueryObserver(queryClient, withTries);
+  const stop = observer.subscribe(() => {});
+  await jest.advanceTimersByTimeAsync(10 * 60000);
+  // its first fetch and its two tries, then one request per return of the link
+  expect(count('/refused')).toBe(3 + MAX_MENDS);
+  expect(count(PROBE)).toBeGreaterThanOrEqual(MAX_MENDS);
+  expect(observer.getCurrentResult().status).toBe('error');
+
+  // a fetch asked for otherwise still has the cache's tries
+  const key = ['test', '/refused'];
+  let tries = 0;
+  const refetched = queryClient.refetchQueries({ queryKey: key }).then(() => {
+    tries = queryClient.getQueryState(key)!.fetchFailureCount;
+  });
+  await jest.advanceTimersByTimeAsync(4000);
+  await refetched;
+  expect(tries).toBe(3);
+  stop();
 });
