@@ -5,6 +5,7 @@ import { domRoot } from '@/test-support/dom-root';
 
 import { PictureImage, pictureAddress } from './picture-image.web';
 import type { PictureImageProps } from './picture-image-types';
+import { useFailedPictures } from './picture-retry';
 
 // The web's picture as react-dom draws it: the browser's <img>, its placeholder until it has loaded,
 // and only attributes the DOM knows (React's warning about any other fails the test through the
@@ -230,5 +231,31 @@ describe('a picture that failed', () => {
     expect(picture()).toBe(second);
     await linkBack();
     expect(picture()).not.toBe(second);
+  });
+
+  test('put back by its card, which drew its placeholder instead, it is asked for once: an answer while it loads asks nothing more', async () => {
+    // as the cards do: the placeholder in place of a picture that failed, until the link is back
+    function Card() {
+      const failed = useFailedPictures();
+      return (
+        <PictureImage
+          source={failed.has(PICTURE) ? { uri: PLACEHOLDER } : { uri: PICTURE }}
+          placeholder={{ uri: PLACEHOLDER }}
+          onError={() => failed.add(PICTURE)}
+        />
+      );
+    }
+    await dom.render(<Card />);
+    await fire(picture(), 'error');
+    expect(picture()).toBeNull();
+
+    await linkBack();
+    const again = picture();
+    expect(again).not.toBeNull();
+    // the reads' answers that follow the link's return
+    await act(async () => reconnect.answered());
+    expect(picture()).toBe(again);
+    await fire(again, 'load');
+    expect(again!.style.opacity).toBe('1');
   });
 });

@@ -47,6 +47,9 @@ export const PictureImage = (({
   const [state, setState] = useState<{ address?: string; attempt?: number; status: Status }>({
     status: 'loading',
   });
+  // drawn from another address meanwhile (its placeholder, in a card that gave up on it), a picture
+  // starts over: its old failure would ask for it a second time while it loads
+  if (state.address !== undefined && state.address !== address) setState({ status: 'loading' });
   const ours = state.address === address;
   const attempt = usePictureAttempt(ours && state.status === 'failed' ? (state.attempt ?? 0) : null);
   const status = ours && (state.attempt ?? 0) === attempt ? state.status : 'loading';

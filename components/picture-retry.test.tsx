@@ -11,7 +11,7 @@ import { PropertyCard } from '@/components/realestate/property-card';
 import { CartRow } from '@/components/shop/cart-row';
 import { ProductCard } from '@/components/shop/product-card';
 import { STORAGE_BASE } from '@/core/config';
-import { reconnect } from '@/core/reconnect';
+import { MAX_MENDS, reconnect } from '@/core/reconnect';
 
 // Wherever a picture is drawn, one that failed gives way to its placeholder (or the initials, the text
 // brand) until the link is back, and is then drawn again from its own address.
@@ -78,15 +78,34 @@ const drawn = () =>
 
 const addresses = () => drawn().map((picture) => picture.uri ?? 'placeholder');
 
-const linkBack = () =>
-  act(async () => {
-    reconnect.platformOnline(false);
-    reconnect.platformOnline(true);
-  });
+// a fresh outage for each test: the link's tries of the one before are not this one's
+beforeEach(() => {
+  reconnect.platformOnline(false);
+  reconnect.platformOnline(true);
+});
 
-test.each(CASES)(
-  '%s: a failed picture is drawn again once the link is back',
-  async (_, element, failing, others = []) => {
+type LinkBack = [how: string, back: () => void];
+
+const LINK_BACKS: LinkBack[] = [
+  [
+    'the platform back online',
+    () => {
+      reconnect.platformOnline(false);
+      reconnect.platformOnline(true);
+    },
+  ],
+  // a phone that never says it went offline: the next answer of the platform is the sign
+  ['the next answer, though no read failed', () => reconnect.answered()],
+];
+
+const casesAndBacks = LINK_BACKS.flatMap(([how, back]) =>
+  CASES.map(([name, element, failing, others]) => [name, how, element, failing, others, back] as const),
+);
+
+test.each(casesAndBacks)(
+  '%s: a failed picture is drawn again on %s',
+  async (_, __, element, failing, others = [], back) => {
+    const linkBack = () => act(async () => back());
     await renderRouter({ index: () => element }, { initialUrl: '/' });
     expect(addresses()).toEqual(expect.arrayContaining([failing, ...others]));
 
@@ -109,3 +128,38 @@ test.each(CASES)(
     expect(addresses()).toContain(failing);
   },
 );
+
+test('on a flaky link, each picture has its own tries: one that keeps failing leaves the others theirs', async () => {
+  const card = (id: number) => (
+    <ProductCard
+      key={id}
+      product={{ id, slug: `p${id}`, name: `Pagne ${id}`, price: '1000', image_url: `products/${id}.png` }}
+    />
+  );
+  await renderRouter({ index: () => <>{[card(1), card(2)]}</> }, { initialUrl: '/' });
+  const [missing, other] = [media('products/1.png'), media('products/2.png')];
+  const fail = (uri: string) =>
+    fireEvent(drawn().find((p) => p.uri === uri)!.node, 'error', { nativeEvent: { error: 'x' } });
+  // the link drops and comes back, again and again, within one outage
+  const dropAndReturn = () =>
+    act(async () => {
+      reconnect.failure(Date.now());
+      reconnect.answered();
+    });
+
+  for (let round = 0; round < MAX_MENDS; round += 1) {
+    await fail(missing);
+    await dropAndReturn();
+    expect(addresses()).toContain(missing);
+  }
+  // its tries are spent: it waits for the next outage
+  await fail(missing);
+  await dropAndReturn();
+  expect(addresses()).not.toContain(missing);
+
+  // the other one fails now, in the same outage: it still comes back with the link
+  await fail(other);
+  expect(addresses()).not.toContain(other);
+  await dropAndReturn();
+  expect(addresses()).toContain(other);
+});

@@ -1,32 +1,39 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { reconnect } from '@/core/reconnect';
+import { reconnect, type Mendable } from '@/core/reconnect';
 
-// Pictures that failed, each asked again once when the link is back. A failed picture says nothing of
-// the link (it may be missing), so it never starts a probe itself.
-const failedPictures = new Set<() => void>();
-
-reconnect.watch({
-  notProbed: true,
-  failed: () => failedPictures.size > 0,
-  retry: () => {
-    for (const askAgain of [...failedPictures]) askAgain();
-  },
-});
-
-/** Runs `askAgain` at the link's next return while `failed` holds. */
+/**
+ * Runs `askAgain` when the link is back while `failed` holds. Each picture is a thing of its own to
+ * the link, with its own tries per outage: one that keeps failing (it may be missing) leaves the
+ * others theirs. A failed picture says nothing of the link, so it never starts a probe itself.
+ */
 function useAskAgainOnReturn(failed: boolean, askAgain: () => void): void {
+  const latest = useRef({ failed, askAgain });
+  // watched from its first failure until it is no longer drawn: its tries are counted across them
+  const unwatch = useRef<(() => void) | null>(null);
+
   useEffect(() => {
-    if (!failed) return;
-    const once = () => {
-      failedPictures.delete(once);
-      askAgain();
+    latest.current = { failed, askAgain };
+    if (!failed || unwatch.current) return;
+    const picture: Mendable = {
+      notProbed: true,
+      failed: () => latest.current.failed,
+      retry: () => {
+        // asked once per return: it is failed again only when its next try says so
+        latest.current.failed = false;
+        latest.current.askAgain();
+      },
     };
-    failedPictures.add(once);
-    return () => {
-      failedPictures.delete(once);
-    };
+    unwatch.current = reconnect.watch(picture);
   }, [failed, askAgain]);
+
+  useEffect(
+    () => () => {
+      unwatch.current?.();
+      unwatch.current = null;
+    },
+    [],
+  );
 }
 
 /**

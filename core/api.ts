@@ -161,7 +161,7 @@ async function request<T>(
   path: string,
   body: unknown,
   config: RequestConfig = {},
-  { anonymous = false } = {},
+  { anonymous = false, uncached = false } = {},
 ): Promise<ApiResponse<T>> {
   const address = apiAddress(path, config.params);
   const callerSignal = config.signal;
@@ -207,7 +207,14 @@ async function request<T>(
   // what answered since it left tells whether a failure is the link's or this request's own
   const startedAt = Date.now();
   try {
-    const send = () => fetch(address, { method, headers, body: payload, signal: controller.signal });
+    const send = () =>
+      fetch(address, {
+        method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+        ...(uncached && { cache: 'no-store' as const }),
+      });
     // an answer the page asked for already is read like our own; one that never came is asked again
     const early = method === 'GET' ? takeEarlyAnswer(address) : undefined;
     const response = await untilAborted(early ? early.catch(send) : send(), controller.signal);
@@ -254,10 +261,13 @@ export const PROBE_TIMEOUT_MS = 10000;
 /**
  * One request to learn whether the platform answers, whatever failed: a HEAD without the token or a
  * body type, so that it leaves alone (no CORS preflight) and no status of it touches the session. Any
- * answer says the link works; its outcome reaches the reconnect like any request's.
+ * answer says the link works; its outcome reaches the reconnect like any request's. It never takes
+ * its answer from the HTTP cache: a browser answers a HEAD from a cached GET of the same address,
+ * offline too, and the phones' fetch adds a fresh parameter for it.
  */
 export function probeLink(): Promise<void> {
-  return request('HEAD', PROBE_PATH, undefined, { timeout: PROBE_TIMEOUT_MS }, { anonymous: true }).then(
+  const options = { anonymous: true, uncached: true };
+  return request('HEAD', PROBE_PATH, undefined, { timeout: PROBE_TIMEOUT_MS }, options).then(
     () => undefined,
     () => undefined,
   );

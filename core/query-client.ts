@@ -77,7 +77,13 @@ export function mendLostQueries(
         query,
         link.watch({
           failed: () => lostForWantOfLink(query),
-          retry: () => void query.fetch().catch(() => undefined),
+          retry: () => {
+            // one request per return of the link: the cache's own tries were the first fetch's, and
+            // with them each return would cost three
+            const { options } = query;
+            void query.fetch({ ...options, retry: 0 }).catch(() => undefined);
+            query.setOptions(options);
+          },
         }),
       );
     }

@@ -2,7 +2,7 @@ import { focusManager, QueryObserver } from '@tanstack/react-query';
 
 import { api, PROBE_PATH, REQUEST_TIMEOUT_MS } from './api';
 import { queryClient } from './query-client';
-import { JITTER, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
+import { JITTER, MAX_MENDS, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
 
 // The app's own cache and client, wired as at start: a read that got no answer comes back once the
 // link answers again, without anybody asking for it; the link is asked about with probes of its own.
@@ -10,14 +10,23 @@ import { JITTER, MAX_PROBES, PROBE_DELAYS_MS } from './reconnect';
 let linkUp = false;
 const asked: string[] = [];
 const realFetch = globalThis.fetch;
+// A browser's HTTP cache, when a test wants one: it keeps the GET answers of a path (as a `max-age`
+// answer is kept) and answers a GET or a HEAD of that path from them, offline too, unless the
+// request says `no-store`.
+let httpCache: Map<string, string> | null = null;
 
 beforeEach(() => {
   jest.useFakeTimers();
   linkUp = false;
   asked.length = 0;
+  httpCache = null;
   globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname.replace(/^\/api/, '');
     const method = init?.method ?? 'GET';
+    const kept = init?.cache === 'no-store' ? undefined : httpCache?.get(path);
+    if (kept !== undefined && (method === 'GET' || method === 'HEAD')) {
+      return new Response(method === 'HEAD' ? null : kept, { status: 200 });
+    }
     asked.push(method === 'GET' ? path : `${method} ${path}`);
     // a slow server: no answer until the client gives up
     if (path === '/slow') {
@@ -25,9 +34,12 @@ beforeEach(() => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
     }
-    if (!linkUp) throw new TypeError('Network request failed');
+    // a route the way refuses while the rest of the platform answers
+    if (!linkUp || path === '/refused') throw new TypeError('Network request failed');
     if (method === 'HEAD') return new Response(null, { status: 200 });
-    return new Response(JSON.stringify({ path }), { status: path === '/broken' ? 500 : 200 });
+    const body = JSON.stringify({ path });
+    if (method === 'GET') httpCache?.set(path, body);
+    return new Response(body, { status: path === '/broken' ? 500 : 200 });
   }) as typeof fetch;
 });
 
@@ -141,4 +153,48 @@ test('back in the foreground after a failure, the link is asked about at once, e
   expect(count(PROBE)).toBe(MAX_PROBES + 1);
   expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
   shown.hide();
+});
+
+test('a probe asks the network, never the HTTP cache that a read of the same address filled', async () => {
+  jest.setSystemTime(new Date('2027-01-04T10:00:00Z'));
+  httpCache = new Map();
+  linkUp = true;
+  // the app reads the public settings at start: a browser keeps that answer
+  await api.get(PROBE_PATH);
+  linkUp = false;
+  const shown = show('/products');
+  await jest.advanceTimersByTimeAsync(60000);
+  // the probes went out and found no link: nothing was asked again while it was down
+  expect(count(PROBE)).toBeGreaterThanOrEqual(3);
+  expect(count('/products')).toBe(1);
+
+  linkUp = true;
+  await jest.advanceTimersByTimeAsync(longest(3));
+  expect(shown.observers[0].getCurrentResult().data).toEqual({ path: '/products' });
+  shown.hide();
+});
+
+test('a read that keeps getting no answer while the probes get theirs is asked again three times in all, each a single request', async () => {
+  jest.setSystemTime(new Date('2027-01-05T10:00:00Z'));
+  linkUp = true;
+  // with the cache's own tries, as every read of the app has them
+  const { retry: _, ...withTries } = read('/refused');
+  const observer = new QueryObserver(queryClient, withTries);
+  const stop = observer.subscribe(() => {});
+  await jest.advanceTimersByTimeAsync(10 * 60000);
+  // its first fetch and its two tries, then one request per return of the link
+  expect(count('/refused')).toBe(3 + MAX_MENDS);
+  expect(count(PROBE)).toBeGreaterThanOrEqual(MAX_MENDS);
+  expect(observer.getCurrentResult().status).toBe('error');
+
+  // a fetch asked for otherwise still has the cache's tries
+  const key = ['test', '/refused'];
+  let tries = 0;
+  const refetched = queryClient.refetchQueries({ queryKey: key }).then(() => {
+    tries = queryClient.getQueryState(key)!.fetchFailureCount;
+  });
+  await jest.advanceTimersByTimeAsync(4000);
+  await refetched;
+  expect(tries).toBe(3);
+  stop();
 });

@@ -247,6 +247,19 @@ describe('reconnect', () => {
     expect(picture.thing.retries).toBe(1);
   });
 
+  test('what never calls for a probe is asked again at the next answer, though nothing else failed, a bounded number of times', () => {
+    const link = createReconnect(steady);
+    // a picture that keeps failing (it is missing), and a read lost while nothing says the link is down
+    const picture = lostThing({ notProbed: true });
+    const read = lostThing();
+    link.watch(picture.mendable);
+    link.watch(read.mendable);
+    const probes = prober(link);
+
+    for (let answer = 0; answer < MAX_MENDS + 2; answer += 1) link.answered();
+    expect([picture.thing.retries, read.thing.retries, probes.sent.length]).toEqual([MAX_MENDS, 0, 0]);
+  });
+
   test("the platform's return online asks again for everything that failed, at once", () => {
     const link = createReconnect(steady);
     const a = lostThing();

@@ -16,7 +16,10 @@ export type Mendable = {
   failed: () => boolean;
   /** Asks again for what failed; its outcome comes back through `failure` and `answered`. */
   retry: () => void;
-  /** Its failures may not be the link's (a missing picture): it never calls for a probe. */
+  /**
+   * Its failures may not be the link's (a missing picture): it never calls for a probe, and nothing
+   * else tells when its link is back, so the next answer asks again for it, whatever failed before.
+   */
   notProbed?: boolean;
 };
 
@@ -26,7 +29,10 @@ export type Reconnect = {
    * and starts the probes, only when no answer came since then; returns whether it is.
    */
   failure: (startedAt: number) => boolean;
-  /** An answer came: after a failure, everything that failed is asked again. */
+  /**
+   * An answer came: after a failure, everything that failed is asked again; else only what never
+   * calls for a probe.
+   */
   answered: () => void;
   /** The platform's own network state; back online, everything that failed is asked again. */
   platformOnline: (online: boolean) => void;
@@ -90,9 +96,9 @@ export function createReconnect({
 
   const mendable = (m: Mendable) => m.failed() && (mends.get(m) ?? 0) < maxMends;
 
-  const mendAll = () => {
+  const mendAll = (only: (m: Mendable) => boolean = () => true) => {
     for (const m of [...mendables]) {
-      if (!mendable(m)) continue;
+      if (!only(m) || !mendable(m)) continue;
       mends.set(m, (mends.get(m) ?? 0) + 1);
       m.retry();
     }
@@ -145,7 +151,11 @@ export function createReconnect({
     answered: () => {
       lastAnswer = Date.now();
       answers += 1;
-      if (!failing) return;
+      if (!failing) {
+        // a picture that failed while no request did (a phone that says it is still connected)
+        mendAll((m) => m.notProbed === true);
+        return;
+      }
       failing = false;
       stopProbes();
       mendAll();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 
-import { appScripts, LINK_PROBE, phoneLike, requestGate, TWO_G } from './bad-link';
+import { appScripts, LINK_PROBE, phoneLike, platformMedia, requestGate, TWO_G } from './bad-link';
 import {
   ADD_BUTTON,
   expectRetry,
@@ -12,6 +12,7 @@ import {
   openTab,
   PHONE,
   phonePage,
+  picturesInView,
   retryButton,
 } from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
@@ -154,6 +155,36 @@ describe("on a phone's link", () => {
       .scrollIntoViewIfNeeded();
     await expectShown(page, firstOfNext, 'the next page', PHONE_RECOVER_MS);
     assert.equal(await note.count(), 0);
+  });
+
+  test('pictures lost while no read failed come back with the next answer of the platform', async () => {
+    const { context, page } = await phonePage(h);
+    await phoneLike(context);
+    // the pictures' way alone is cut: the reads all get their answers, nothing says the link dropped
+    const media = await requestGate(context, platformMedia(h.platformUrl), 'hold');
+    await page.goto('/boutique');
+    await page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first().waitFor();
+    await media.firstAsked();
+    media.set('refuse');
+    let during = await picturesInView(page, h.platformUrl);
+    while (during.pending > 0) {
+      await page.waitForTimeout(100);
+      during = await picturesInView(page, h.platformUrl);
+    }
+    assert.ok(during.boxes >= 4 && during.drawn === 0, `no picture in view came: ${JSON.stringify(during)}`);
+
+    media.set('pass');
+    // the person goes on: another tab's read is answered, and Boutique is still as it was left
+    await openTab(page, 'Actualités');
+    await page.getByRole('button', { name: "Charger plus d'articles →" }).waitFor();
+    await openTab(page, 'Boutique');
+    const giveUp = Date.now() + 5000;
+    let after = await picturesInView(page, h.platformUrl);
+    while (after.drawn < after.boxes && Date.now() < giveUp) {
+      await page.waitForTimeout(250);
+      after = await picturesInView(page, h.platformUrl);
+    }
+    assert.deepEqual({ drawn: after.drawn, missing: after.missing }, { drawn: after.boxes, missing: [] });
   });
 
   test('a cold start on a 2G-like link shows the dark page and its mark before any script has run', async () => {
