@@ -910,6 +910,37 @@ describe('an answer that never comes', () => {
     });
   });
 
+  test('leaving the checkout while its order is sent: back on it, no second send starts', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls = answerAll({
+      orders: [
+        async () => {
+          await held;
+          return created(45, 'MG-45');
+        },
+        () => created(46, 'MG-46'),
+      ],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    await act(async () => router.replace('/boutique'));
+    await settle();
+    await act(async () => router.push('/boutique/checkout'));
+    await settle();
+    // the first press is still at work: the checkout drawn again waits for it, with no button to press
+    expect(screen.queryByRole('button', { name: /^(Payer|Commander) / })).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Commande en cours…')).toBeOnTheScreen();
+
+    release();
+    await settle();
+    expect(posts(calls)).toHaveLength(1);
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['✅ Commande confirmée']);
+    expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-45') });
+    expect(screen.getByText('Commande enregistrée')).toBeOnTheScreen();
+  });
+
   describe('an order found by a read of the orders, away from the checkout', () => {
     test('cash on delivery: the cart loses it, the confirmation shows, the checkout no longer waits', async () => {
       const calls = answerAll({

@@ -48,8 +48,6 @@ type Session = {
   keyHeader: 'untested' | 'allowed' | 'refused';
   /** The server's orders carry the key they were made with: it keeps keys, and refuses by them. */
   keysKept: boolean;
-  /** A press is under way: it settles its attempt itself. */
-  pressing: boolean;
 };
 
 // Kept outside the screen, in one object: leaving the checkout and coming back keeps the attempt.
@@ -58,13 +56,21 @@ const session: Session = {
   known: new Set(),
   keyHeader: 'untested',
   keysKept: false,
-  pressing: false,
 };
 
-/** The last order settled without its answer (found in a read), for the checkout to show it placed. */
+/**
+ * The last order placed by a press or settled by a read, for the checkout to show it placed, even
+ * drawn again after the person left it.
+ */
 export const useSettledOrder = create<{ settled: { userId: UserId; order: PlacedOrder } | null }>()(() => ({
   settled: null,
 }));
+
+/**
+ * A press under way: it settles its attempt itself, and no other starts, even from the checkout
+ * drawn again after the person left it meanwhile.
+ */
+export const usePressing = create<{ pressing: boolean }>()(() => ({ pressing: false }));
 
 function randomKey(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
@@ -153,16 +159,16 @@ export function serverKeepsKeys(): boolean {
 
 /** Runs a press; the reads of the orders leave its attempt to it meanwhile. */
 export async function whilePressing<T>(work: () => Promise<T>): Promise<T> {
-  session.pressing = true;
+  usePressing.setState({ pressing: true });
   try {
     return await work();
   } finally {
-    session.pressing = false;
+    usePressing.setState({ pressing: false });
   }
 }
 
 export function pressing(): boolean {
-  return session.pressing;
+  return usePressing.getState().pressing;
 }
 
 /** Forgets the attempt and what the session learnt (tests). */
@@ -171,7 +177,7 @@ export function resetAttempts(): void {
   session.known.clear();
   session.keyHeader = 'untested';
   session.keysKept = false;
-  session.pressing = false;
+  usePressing.setState({ pressing: false });
   useSettledOrder.setState({ settled: null });
 }
 

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { api, isApiError } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
@@ -21,7 +21,9 @@ import {
   attemptFor,
   endAttempt,
   IDEMPOTENCY_HEADER,
+  pressing,
   restartAttempt,
+  usePressing,
   useSettledOrder,
   whilePressing,
 } from './attempt';
@@ -51,13 +53,12 @@ function readableAnswer(data: unknown): boolean {
 export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const [submitting, setSubmitting] = useState(false);
-  // the order exists and the cart was emptied for it: the screen no longer reads "empty cart"
-  const [placedHere, setPlaced] = useState(false);
+  // a press started before the person left the checkout and came back is still this one's
+  const submitting = usePressing((s) => s.pressing);
   const userId = useAuthStore((s) => s.user?.id ?? null);
-  // or a read of the orders found it, and settled it, while the checkout waited
-  const settledByRead = useSettledOrder((s) => s.settled !== null && s.settled.userId === userId);
-  const running = useRef(false);
+  // the order exists and the cart was emptied for it (by a press, or a read of the orders that found
+  // it): the screen no longer reads "empty cart"
+  const placed = useSettledOrder((s) => s.settled !== null && s.settled.userId === userId);
 
   useEffect(() => watchOrderReads(queryClient), [queryClient]);
 
@@ -114,7 +115,7 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
 
     if (placed.method === 'delivery') {
       endAttempt(attempt, order);
-      setPlaced(true);
+      useSettledOrder.setState({ settled: { userId: attempt.userId, order } });
       takeFromCart(placed.lines);
       showAlert('✅ Commande confirmée', withNotice(confirmationMessage(order.number), notice), [
         { text: 'OK', onPress: goToOrders },
@@ -141,7 +142,7 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
     if (attempt.paymentUnsure) throw new CheckoutFailure(paymentLostMessage(order.number));
     const url = readPaymentUrl(payment.data);
     endAttempt(attempt, order);
-    setPlaced(true);
+    useSettledOrder.setState({ settled: { userId: attempt.userId, order } });
     takeFromCart(attempt.orderLines);
     notePaymentOpened();
     if (!(await openPaymentPage(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
@@ -158,21 +159,17 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
       showAlert('Champ requis', missingFieldMessage(missing));
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
+    if (pressing()) return;
     try {
       await whilePressing(() => run(form, method));
     } catch (error) {
       showAlert(error instanceof CheckoutFailure ? error.title : 'Erreur', checkoutErrorText(error));
     } finally {
-      running.current = false;
-      setSubmitting(false);
       // a read of the orders that came in while the press was at work was left to it
       const read = queryClient.getQueryData(orderKeys.orders(userId));
       if (Array.isArray(read)) settleFromRead(userId, read as Order[]);
     }
   }
 
-  return { submitting, placed: placedHere || settledByRead, submit, goToOrders };
+  return { submitting, placed, submit, goToOrders };
 }
