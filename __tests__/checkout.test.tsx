@@ -758,9 +758,9 @@ describe('an answer that never comes', () => {
   });
 
   test.each([
-    ['a gateway’s 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }), 502],
-    ['a 504', () => HttpResponse.json({}, { status: 504 }), 504],
-  ])('%s may hide an order: it is looked for, and found', async (_, answer, status) => {
+    ['a gateway’s 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })],
+    ['a 504', () => HttpResponse.json({}, { status: 504 })],
+  ])('%s may hide an order: it is looked for, and found', async (_, answer) => {
     const calls = answerAll({ orders: [answer], list: [listOf(), listOf(madeOrder(34, 'delivery'))] });
     signIn();
     await show();
@@ -770,7 +770,6 @@ describe('an answer that never comes', () => {
       title: '✅ Commande confirmée',
       message: expect.stringContaining('MG-34'),
     });
-    expect(status).toBeGreaterThan(500);
   });
 
   test('a 502 and no order yet: told so with its status, and the next press looks again first', async () => {
