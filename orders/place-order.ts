@@ -7,6 +7,7 @@ import {
   findOrderOfAttempt,
   IDEMPOTENCY_HEADER,
   isUnsure,
+  keepAttempt,
   keyHeaderState,
   lookupOf,
   noteKeyHeader,
@@ -192,6 +193,8 @@ async function send(attempt: Attempt, body: OrderBody, token: string | null): Pr
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (attempt.withKey) headers[IDEMPOTENCY_HEADER] = attempt.key;
+  // a page reloaded before the answer must look for the order first
+  keepAttempt(attempt, { unsure: [...attempt.unsure, body] });
   try {
     const created = await api.post('/orders', body, { headers });
     return sendOutcome({ data: created.data });

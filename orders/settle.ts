@@ -12,6 +12,7 @@ import {
   endAttempt,
   findOrderOfAttempt,
   isUnsure,
+  keepAttempt,
   lookupOf,
   noteKeysKept,
   orderedLines,
@@ -115,6 +116,7 @@ export function settleFromRead(userId: UserId | null, orders: readonly Order[]):
     attempt.order = placed;
     attempt.orderLines = lines;
     attempt.orderBody = null;
+    keepAttempt(attempt);
     showAlert('Commande enregistrée', awaitingPaymentMessage(placed.number, notice));
   }
   return true;
@@ -124,7 +126,8 @@ const watched = new WeakSet<QueryClient>();
 
 /**
  * Any read of the orders (the orders screen, the tracking screen) that holds the unsure attempt's
- * order settles it. Installed once per cache, by the checkout: no attempt exists before it has run.
+ * order settles it. Installed once per cache, by the checkout and by the screens that read the
+ * orders (a reloaded page may hold an attempt before the checkout is drawn).
  */
 export function watchOrderReads(client: QueryClient): void {
   if (watched.has(client)) return;

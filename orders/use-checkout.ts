@@ -21,6 +21,7 @@ import {
   attemptFor,
   endAttempt,
   IDEMPOTENCY_HEADER,
+  keepAttempt,
   pressing,
   restartAttempt,
   usePressing,
@@ -131,6 +132,8 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
     const headers: Record<string, string> = {};
     if (attempt.withKey) headers[IDEMPOTENCY_HEADER] = `${attempt.key}-paiement`;
     let payment;
+    // a page reloaded before the answer asks again for this order's page
+    keepAttempt(attempt, { paymentUnsure: true });
     try {
       payment = await api.post('/payment/initiate', { order_id: order.id }, { headers });
     } catch (error) {
