@@ -1037,6 +1037,12 @@ describe('an answer that never comes', () => {
         expect(writes[1].key).toEqual(expect.stringContaining(writes[0].key as string));
         expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
         expect(r.pathname()).toBe('/compte/commandes');
+        // the page paid is that order's, made before the change: the person is told so
+        expect(lastAlert()).toMatchObject({
+          title: 'Commande #MG-44',
+          message:
+            'Votre paiement concerne cette commande. Elle avait déjà été enregistrée avec l’adresse « Haie Vive, Cotonou » : vos dernières modifications n’ont pas été prises en compte.',
+        });
       },
     );
   });

@@ -76,6 +76,18 @@ export function foundNotice(order: Order, body: OrderBody): string {
     : `Elle avait déjà été enregistrée avec ${what} : vos dernières modifications n’ont pas été prises en compte.`;
 }
 
+/** The same sentence for an order known by the body it was made with (its answer holds no more). */
+export function madeWithNotice(madeWith: OrderBody, body: OrderBody): string {
+  const { first_name, last_name, phone, email, address, city } = madeWith;
+  // the e-mail too, which the platform's records carry beside the address
+  const order = {
+    total: madeWith.total,
+    payment_method: madeWith.payment_method,
+    shipping_address: { first_name, last_name, phone, email, address, city },
+  } as Order;
+  return foundNotice(order, body);
+}
+
 export function withNotice(message: string, notice: string): string {
   return notice === '' ? message : `${message} ${notice}`;
 }

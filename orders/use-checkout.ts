@@ -34,7 +34,14 @@ import { openPaymentPage } from './payment-page';
 import { isGatewayStatus, isLostAnswer, placeOrder } from './place-order';
 import type { Placed } from './place-order';
 import { notePaymentOpened, refreshOrders } from './refresh';
-import { foundNotice, settleFromRead, takeFromCart, watchOrderReads, withNotice } from './settle';
+import {
+  foundNotice,
+  madeWithNotice,
+  settleFromRead,
+  takeFromCart,
+  watchOrderReads,
+  withNotice,
+} from './settle';
 import type { Order } from './records';
 
 export const ORDERS_ROUTE = '/(tabs)/compte/commandes';
@@ -109,10 +116,16 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
       attempt = restartAttempt(attempt);
     }
 
+    // made before the details or the cart changed, and paid now: say what it was made with
+    const madeWith = attempt.order !== null && attempt.orderBody !== sent ? attempt.orderBody : null;
     const placed = await orderOfPress(attempt, body, token);
     const { order } = placed;
     // an order found rather than answered says what it was placed with, where that differs
-    const notice = placed.found ? foundNotice(placed.found, body) : '';
+    const notice = placed.found
+      ? foundNotice(placed.found, body)
+      : madeWith !== null
+        ? madeWithNotice(JSON.parse(madeWith) as typeof body, body)
+        : '';
 
     if (placed.method === 'delivery') {
       endAttempt(attempt, order);
