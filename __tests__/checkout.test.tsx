@@ -909,6 +909,55 @@ describe('an answer that never comes', () => {
     });
   });
 
+  test('a refusal that did not judge the order (a 401) leaves it unsure: once found, the cart loses it', async () => {
+    let key: string | null = null;
+    // a server that keeps keys, whose records name no product on their lines
+    const earlier = { ...madeOrder(30, 'delivery'), idempotency_key: 'cle-d-avant' };
+    const calls = answerAll({
+      orders: [
+        (request) => {
+          key = request.headers.get('idempotency-key');
+          return HttpResponse.error();
+        },
+        () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
+        () =>
+          HttpResponse.json(
+            { success: false, code: 'idempotency_key_reused', message: 'Cette clé a déjà servi.' },
+            { status: 422 },
+          ),
+      ],
+      list: [
+        listOf(earlier),
+        listOf(earlier),
+        listOf(earlier),
+        () =>
+          HttpResponse.json({
+            data: [
+              { ...madeOrder(47, 'delivery'), items: [{ id: 1, quantity: 2 }], idempotency_key: key },
+              earlier,
+            ],
+          }),
+      ],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE });
+    await pressAndWait('delivery');
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Non authentifié.' });
+
+    // signed in again, the person corrects the address and presses once more
+    await fill('Adresse', 'Rue 1024, Fidjrossè');
+    await pressAndWait('delivery');
+    // looked for before anything else is sent, and found
+    expect(posts(calls)).toHaveLength(2);
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('#MG-47 '),
+    });
+    expect(useCartStore.getState().items).toEqual([]);
+  });
+
   test('leaving the checkout while its order is sent: back on it, no second send starts', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

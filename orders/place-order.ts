@@ -268,8 +268,15 @@ export async function placeOrder(
           case 'in-use':
             throw new CheckoutFailure(ORDER_IN_PROGRESS, UNSURE_TITLE);
           case 'refused':
-            // a server that keeps keys refusing a keyed send holds no order for the key
-            if (attempt.withKey && serverKeepsKeys()) attempt.unsure = [];
+            // a server that keeps keys judges the body only once the key is free: its refusal of
+            // the body says the key made nothing (a 401, a proxy's or a server's error say nothing)
+            if (
+              attempt.withKey &&
+              serverKeepsKeys() &&
+              isApiError(outcome.error) &&
+              outcome.error.status === 422
+            )
+              attempt.unsure = [];
             throw outcome.error;
         }
         break;
