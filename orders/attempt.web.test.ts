@@ -54,7 +54,8 @@ const BODY = orderBody(
   'delivery',
 );
 
-const DEPS = { web: false, wait: async () => undefined };
+/** No preflight, no waits; `userId` stays signed in. */
+const deps = (userId: number) => ({ web: false, wait: async () => undefined, signedIn: () => userId });
 
 /** The order the platform made of BODY with `key`. */
 const madeWith = (key: string | null) => ({
@@ -83,7 +84,9 @@ function platform(answer: () => Promise<Response> | Response, list: (() => unkno
 }
 
 const press = (page: Page, userId: number) =>
-  page.attempt.whilePressing(() => page.place.placeOrder(page.attempt.attemptFor(userId), BODY, 'tok', DEPS));
+  page.attempt.whilePressing(() =>
+    page.place.placeOrder(page.attempt.attemptFor(userId), BODY, 'tok', deps(userId)),
+  );
 
 describe('a page reloaded during the checkout', () => {
   test('after a lost answer: the order is looked for first, and found by the key it was sent with', async () => {
