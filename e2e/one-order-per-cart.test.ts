@@ -322,13 +322,20 @@ describe('one cart, one order', () => {
     }
   });
 
-  test('the page reloaded after a lost answer: the same cart again finds the order, never makes another', async () => {
+  test('the page reloaded after a lost answer: the same cart again goes with the same key, one order', async () => {
     const page = await checkout('delivery');
     const reads = await ordersReads(page);
     const posts = postsOf(page);
     const was = await snapshot();
 
-    await h.setFault({ mode: 'cut-answer', path: '/orders', method: 'POST', count: 1, delay_ms: HOLD_MS });
+    // held long enough for the reload and the cart filled again
+    await h.setFault({
+      mode: 'cut-answer',
+      path: '/orders',
+      method: 'POST',
+      count: 1,
+      delay_ms: 2 * HOLD_MS,
+    });
     reads.cutNext();
     try {
       await submit(page, 'delivery');
@@ -337,17 +344,18 @@ describe('one cart, one order', () => {
       // the reload empties the cart: the person fills it again, as before
       await page.reload();
       await fillCheckout(page, 'delivery');
-      await h.heldWritesDone();
-      const order = await oneNewOrder(was);
       await submit(page, 'delivery');
+      await sees(page, 'Commande non confirmée', IN_PROGRESS, was);
+
+      await h.heldWritesDone();
+      await submit(page, 'delivery');
+      const order = await oneNewOrder(was);
       await sees(
         page,
         '✅ Commande confirmée',
         `Commande #${order.order_number} créée. Vous serez contacté pour la livraison.`,
-        was,
       );
-      await oneNewOrder(was);
-      assert.deepEqual(posts, [0], 'the one send, cut');
+      assert.deepEqual(posts, [0, 409], 'the first send cut, the one after the reload told it is at work');
     } finally {
       await h.clearFaults();
     }
