@@ -758,9 +758,9 @@ describe('an answer that never comes', () => {
   });
 
   test.each([
-    ['a gateway’s 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }), 502],
-    ['a 504', () => HttpResponse.json({}, { status: 504 }), 504],
-  ])('%s may hide an order: it is looked for, and found', async (_, answer, status) => {
+    ['a gateway’s 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })],
+    ['a 504', () => HttpResponse.json({}, { status: 504 })],
+  ])('%s may hide an order: it is looked for, and found', async (_, answer) => {
     const calls = answerAll({ orders: [answer], list: [listOf(), listOf(madeOrder(34, 'delivery'))] });
     signIn();
     await show();
@@ -770,7 +770,6 @@ describe('an answer that never comes', () => {
       title: '✅ Commande confirmée',
       message: expect.stringContaining('MG-34'),
     });
-    expect(status).toBeGreaterThan(500);
   });
 
   test('a 502 and no order yet: told so with its status, and the next press looks again first', async () => {
@@ -910,6 +909,86 @@ describe('an answer that never comes', () => {
     });
   });
 
+  test('a refusal that did not judge the order (a 401) leaves it unsure: once found, the cart loses it', async () => {
+    let key: string | null = null;
+    // a server that keeps keys, whose records name no product on their lines
+    const earlier = { ...madeOrder(30, 'delivery'), idempotency_key: 'cle-d-avant' };
+    const calls = answerAll({
+      orders: [
+        (request) => {
+          key = request.headers.get('idempotency-key');
+          return HttpResponse.error();
+        },
+        () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
+        () =>
+          HttpResponse.json(
+            { success: false, code: 'idempotency_key_reused', message: 'Cette clé a déjà servi.' },
+            { status: 422 },
+          ),
+      ],
+      list: [
+        listOf(earlier),
+        listOf(earlier),
+        listOf(earlier),
+        () =>
+          HttpResponse.json({
+            data: [
+              { ...madeOrder(47, 'delivery'), items: [{ id: 1, quantity: 2 }], idempotency_key: key },
+              earlier,
+            ],
+          }),
+      ],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    expect(lastAlert()).toMatchObject({ title: UNSURE_TITLE });
+    await pressAndWait('delivery');
+    expect(lastAlert()).toMatchObject({ title: 'Erreur', message: 'Non authentifié.' });
+
+    // signed in again, the person corrects the address and presses once more
+    await fill('Adresse', 'Rue 1024, Fidjrossè');
+    await pressAndWait('delivery');
+    // looked for before anything else is sent, and found
+    expect(posts(calls)).toHaveLength(2);
+    expect(lastAlert()).toMatchObject({
+      title: '✅ Commande confirmée',
+      message: expect.stringContaining('#MG-47 '),
+    });
+    expect(useCartStore.getState().items).toEqual([]);
+  });
+
+  test('leaving the checkout while its order is sent: back on it, no second send starts', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const calls = answerAll({
+      orders: [
+        async () => {
+          await held;
+          return created(45, 'MG-45');
+        },
+        () => created(46, 'MG-46'),
+      ],
+    });
+    signIn();
+    await show();
+    await order('delivery');
+    await act(async () => router.replace('/boutique'));
+    await settle();
+    await act(async () => router.push('/boutique/checkout'));
+    await settle();
+    // the first press is still at work: the checkout drawn again waits for it, with no button to press
+    expect(screen.queryByRole('button', { name: /^(Payer|Commander) / })).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Commande en cours…')).toBeOnTheScreen();
+
+    release();
+    await settle();
+    expect(posts(calls)).toHaveLength(1);
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['✅ Commande confirmée']);
+    expect(lastAlert()).toMatchObject({ message: expect.stringContaining('MG-45') });
+    expect(screen.getByText('Commande enregistrée')).toBeOnTheScreen();
+  });
+
   describe('an order found by a read of the orders, away from the checkout', () => {
     test('cash on delivery: the cart loses it, the confirmation shows, the checkout no longer waits', async () => {
       const calls = answerAll({
@@ -1007,6 +1086,12 @@ describe('an answer that never comes', () => {
         expect(writes[1].key).toEqual(expect.stringContaining(writes[0].key as string));
         expect(openBrowser).toHaveBeenCalledWith(PAY_URL);
         expect(r.pathname()).toBe('/compte/commandes');
+        // the page paid is that order's, made before the change: the person is told so
+        expect(lastAlert()).toMatchObject({
+          title: 'Commande #MG-44',
+          message:
+            'Votre paiement concerne cette commande. Elle avait déjà été enregistrée avec l’adresse « Haie Vive, Cotonou » : vos dernières modifications n’ont pas été prises en compte.',
+        });
       },
     );
   });

@@ -70,6 +70,12 @@ async function checkout(method: 'delivery' | 'fedapay'): Promise<Page> {
   const { page } = await h.newPage();
   await page.setViewportSize(PHONE);
   await h.plantSession(page, nouveau);
+  await fillCheckout(page, method);
+  return page;
+}
+
+/** From the shop: the first product in the cart, then the checkout with the delivery details typed. */
+async function fillCheckout(page: Page, method: 'delivery' | 'fedapay'): Promise<void> {
   await page.goto('/boutique');
   await page
     .getByRole('button', { name: /^\+ Panier, ajouter .+ au panier$/ })
@@ -83,7 +89,6 @@ async function checkout(method: 'delivery' | 'fedapay'): Promise<Page> {
   await page.getByLabel('Adresse', { exact: true }).fill('Rue 1024, Fidjrossè');
   await page.getByLabel('Ville', { exact: true }).fill('Cotonou');
   if (method === 'delivery') await page.getByRole('radio', { name: '💵 Paiement à la livraison' }).click();
-  return page;
 }
 
 const submit = (page: Page, method: 'delivery' | 'fedapay') =>
@@ -312,6 +317,45 @@ describe('one cart, one order', () => {
       await popup.close();
       assert.equal(paymentRequests.length, 2);
       await oneNewOrder(was);
+    } finally {
+      await h.clearFaults();
+    }
+  });
+
+  test('the page reloaded after a lost answer: the same cart again goes with the same key, one order', async () => {
+    const page = await checkout('delivery');
+    const reads = await ordersReads(page);
+    const posts = postsOf(page);
+    const was = await snapshot();
+
+    // held long enough for the reload and the cart filled again
+    await h.setFault({
+      mode: 'cut-answer',
+      path: '/orders',
+      method: 'POST',
+      count: 1,
+      delay_ms: 2 * HOLD_MS,
+    });
+    reads.cutNext();
+    try {
+      await submit(page, 'delivery');
+      await sees(page, 'Commande non confirmée', MAY_EXIST, was);
+      reads.pass();
+      // the reload empties the cart: the person fills it again, as before
+      await page.reload();
+      await fillCheckout(page, 'delivery');
+      await submit(page, 'delivery');
+      await sees(page, 'Commande non confirmée', IN_PROGRESS, was);
+
+      await h.heldWritesDone();
+      await submit(page, 'delivery');
+      const order = await oneNewOrder(was);
+      await sees(
+        page,
+        '✅ Commande confirmée',
+        `Commande #${order.order_number} créée. Vous serez contacté pour la livraison.`,
+      );
+      assert.deepEqual(posts, [0, 409], 'the first send cut, the one after the reload told it is at work');
     } finally {
       await h.clearFaults();
     }

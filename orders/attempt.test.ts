@@ -132,9 +132,9 @@ describe('isOrderOfAttempt', () => {
   test('an order the app saw made is never taken for a later attempt’s', () => {
     const first = attemptFor(1);
     endAttempt(first, { id: 31, number: 'MG-261229-00031' });
-    const known = new Set(['31']);
-    expect(isOrderOfAttempt(made(), byContents, known)).toBe(false);
-    expect(findOrderOfAttempt([made(), made({ id: 33 })], byContents, known)?.id).toBe(33);
+    // the orders the session saw made, as the look-ups read them
+    expect(findOrderOfAttempt([made(), made({ id: 33 })], byContents)?.id).toBe(33);
+    expect(findOrderOfAttempt([made()], byContents)).toBeNull();
   });
 });
 

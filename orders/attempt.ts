@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
 import type { UserId } from '@/core/auth-store';
+import { isRecord } from '@/utils/records';
 
+import { keptAttempt } from './attempt-store';
 import type { orderBody, PaymentMethod, PlacedOrder } from './checkout';
 import { amountOf, orderId } from './records';
 import type { Order } from './records';
@@ -42,29 +44,38 @@ export type Attempt = {
 
 type Session = {
   attempt: Attempt | null;
+  /** Whether `attempt` was read back from where it is kept (a reloaded page's). */
+  read: boolean;
   /** Orders this app saw made; no attempt ever takes one of them for its own. */
   known: Set<string>;
   /** On the web, whether the platform's preflight lets the key through, learnt before the first send. */
   keyHeader: 'untested' | 'allowed' | 'refused';
   /** The server's orders carry the key they were made with: it keeps keys, and refuses by them. */
   keysKept: boolean;
-  /** A press is under way: it settles its attempt itself. */
-  pressing: boolean;
 };
 
 // Kept outside the screen, in one object: leaving the checkout and coming back keeps the attempt.
 const session: Session = {
   attempt: null,
+  read: false,
   known: new Set(),
   keyHeader: 'untested',
   keysKept: false,
-  pressing: false,
 };
 
-/** The last order settled without its answer (found in a read), for the checkout to show it placed. */
+/**
+ * The last order placed by a press or settled by a read, for the checkout to show it placed, even
+ * drawn again after the person left it.
+ */
 export const useSettledOrder = create<{ settled: { userId: UserId; order: PlacedOrder } | null }>()(() => ({
   settled: null,
 }));
+
+/**
+ * A press under way: it settles its attempt itself, and no other starts, even from the checkout
+ * drawn again after the person left it meanwhile.
+ */
+export const usePressing = create<{ pressing: boolean }>()(() => ({ pressing: false }));
 
 function randomKey(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
@@ -76,6 +87,77 @@ function randomKey(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const ADDRESS_FIELDS = ['first_name', 'last_name', 'phone', 'address', 'city'] as const;
+
+function isOrderBody(value: unknown): value is OrderBody {
+  if (!isRecord(value) || typeof value.total !== 'number' || !Array.isArray(value.items)) return false;
+  if (![...ADDRESS_FIELDS, 'email'].every((f) => typeof value[f] === 'string')) return false;
+  return value.items.every(
+    (l) => isRecord(l) && typeof l.product_id === 'number' && typeof l.quantity === 'number',
+  );
+}
+
+function attemptText(attempt: Attempt): string {
+  return JSON.stringify({ ...attempt, before: attempt.before === null ? null : [...attempt.before] });
+}
+
+/** An attempt kept as text, read back; null for anything this app did not write. */
+function attemptFromText(text: string | null): Attempt | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { userId, key, before, unsure, order, orderLines } = value;
+  if (typeof userId !== 'number' && typeof userId !== 'string') return null;
+  if (typeof key !== 'string' || key === '') return null;
+  if (before !== null && !(Array.isArray(before) && before.every((id) => typeof id === 'string')))
+    return null;
+  if (!Array.isArray(unsure) || !unsure.every(isOrderBody)) return null;
+  const id = isRecord(order) ? order.id : null;
+  return {
+    userId,
+    key,
+    withKey: value.withKey !== false,
+    before: before === null ? null : new Set(before),
+    unsure,
+    order:
+      isRecord(order) && (typeof id === 'number' || typeof id === 'string')
+        ? { id, number: typeof order.number === 'string' ? order.number : '' }
+        : null,
+    orderLines: Array.isArray(orderLines)
+      ? orderLines.filter(
+          (l): l is OrderedLine =>
+            isRecord(l) && typeof l.product_id === 'number' && typeof l.quantity === 'number',
+        )
+      : [],
+    orderBody: typeof value.orderBody === 'string' ? value.orderBody : null,
+    paymentUnsure: value.paymentUnsure === true,
+  };
+}
+
+/** The attempt under way; at first use, the one kept by the page before a reload. */
+function held(): Attempt | null {
+  if (!session.read) {
+    session.read = true;
+    session.attempt = attemptFromText(keptAttempt.read());
+  }
+  return session.attempt;
+}
+
+/**
+ * Keeps the attempt under way as it is, or, for `attempt` with `changes`, as it will be if the page
+ * goes before the answer comes: before a send, with its body among the unsure ones.
+ */
+export function keepAttempt(attempt: Attempt | null = session.attempt, changes: Partial<Attempt> = {}): void {
+  // not read back yet: what is kept is still the truth
+  if (!session.read || attempt !== session.attempt) return;
+  keptAttempt.write(attempt === null ? null : attemptText({ ...attempt, ...changes }));
 }
 
 export function noteKnown(id: PlacedOrder['id'] | null | undefined): void {
@@ -102,16 +184,17 @@ function newAttempt(userId: UserId): Attempt {
 
 /** The user's attempt: the one under way, or a new one with a new key. */
 export function attemptFor(userId: UserId): Attempt {
-  const current = session.attempt;
+  const current = held();
   if (current !== null && current.userId === userId) return current;
   session.attempt = newAttempt(userId);
+  keepAttempt();
   useSettledOrder.setState({ settled: null });
   return session.attempt;
 }
 
 /** The attempt under way, whoever it is for (the reads of the orders settle it). */
 export function currentAttempt(): Attempt | null {
-  return session.attempt;
+  return held();
 }
 
 /**
@@ -121,13 +204,16 @@ export function currentAttempt(): Attempt | null {
 export function restartAttempt(attempt: Attempt): Attempt {
   noteKnown(attempt.order?.id);
   session.attempt = newAttempt(attempt.userId);
+  keepAttempt();
   return session.attempt;
 }
 
 /** The attempt's order went through: the next checkout is a new attempt. */
 export function endAttempt(attempt: Attempt, order: PlacedOrder): void {
   noteKnown(order.id);
-  if (session.attempt === attempt) session.attempt = null;
+  if (session.attempt !== attempt) return;
+  session.attempt = null;
+  keepAttempt();
 }
 
 export function isUnsure(attempt: Attempt): boolean {
@@ -153,25 +239,28 @@ export function serverKeepsKeys(): boolean {
 
 /** Runs a press; the reads of the orders leave its attempt to it meanwhile. */
 export async function whilePressing<T>(work: () => Promise<T>): Promise<T> {
-  session.pressing = true;
+  usePressing.setState({ pressing: true });
   try {
     return await work();
   } finally {
-    session.pressing = false;
+    usePressing.setState({ pressing: false });
+    keepAttempt();
   }
 }
 
 export function pressing(): boolean {
-  return session.pressing;
+  return usePressing.getState().pressing;
 }
 
 /** Forgets the attempt and what the session learnt (tests). */
 export function resetAttempts(): void {
   session.attempt = null;
+  session.read = true;
+  keptAttempt.write(null);
   session.known.clear();
   session.keyHeader = 'untested';
   session.keysKept = false;
-  session.pressing = false;
+  usePressing.setState({ pressing: false });
   useSettledOrder.setState({ settled: null });
 }
 
@@ -207,8 +296,6 @@ function sameLines(order: Order, body: OrderBody): boolean {
     return true;
   });
 }
-
-const ADDRESS_FIELDS = ['first_name', 'last_name', 'phone', 'address', 'city'] as const;
 
 /**
  * Whether `order` holds what `body` asked for: its total and lines, and its payment method and

@@ -6,9 +6,11 @@ import { answerWith, failureOf, neverAnswers, noAnswer, startApiServer } from '@
 import {
   CheckoutFailure,
   checkoutErrorText,
+  confirmationMessage,
   firstMissingField,
   missingFieldMessage,
   orderBody,
+  paymentLostMessage,
   paymentPageUrl,
   prefillDelivery,
   readPaymentUrl,
@@ -212,5 +214,32 @@ describe('checkoutErrorText', () => {
     ['anything else', new TypeError('x is undefined'), 'Une erreur est survenue.'],
   ])('%s', (_, error, text) => {
     expect(checkoutErrorText(error)).toBe(text);
+  });
+});
+
+describe('what the person is told of an order made', () => {
+  // an answer may make the order without saying its number: the text never shows a bare "#"
+  test.each([
+    [
+      'confirmation',
+      'MG-7',
+      confirmationMessage,
+      'Commande #MG-7 créée. Vous serez contacté pour la livraison.',
+    ],
+    ['confirmation', '', confirmationMessage, 'Commande créée. Vous serez contacté pour la livraison.'],
+    [
+      'payment page lost',
+      'MG-7',
+      paymentLostMessage,
+      'Votre commande #MG-7 est enregistrée, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.',
+    ],
+    [
+      'payment page lost',
+      '',
+      paymentLostMessage,
+      'Votre commande est enregistrée, mais la page de paiement n’est pas arrivée. Vérifiez votre connexion puis appuyez à nouveau pour la payer.',
+    ],
+  ])('%s, number %p', (_, number, message, text) => {
+    expect(message(number)).toBe(text);
   });
 });

@@ -204,5 +204,6 @@ export function paymentLostMessage(number: string): string {
 }
 
 export function confirmationMessage(number: string): string {
-  return `Commande #${number} créée. Vous serez contacté pour la livraison.`;
+  const which = number === '' ? 'Commande créée' : `Commande #${number} créée`;
+  return `${which}. Vous serez contacté pour la livraison.`;
 }

@@ -1,16 +1,28 @@
 import { http, HttpResponse } from 'msw';
 import type { HttpResponseResolver } from 'msw';
 
+import { useAuthStore } from '@/core/auth-store';
 import { answerWith, apiUrl, failureOf, neverAnswers, noAnswer, startApiServer } from '@/test-support/msw';
 
 import { attemptFor, keyHeaderState, resetAttempts } from './attempt';
 import { CheckoutFailure, orderBody } from './checkout';
-import { placeOrder, sendOutcome } from './place-order';
+import {
+  ACCOUNT_CHANGED,
+  ACCOUNT_CHANGED_UNSURE,
+  placeOrder,
+  sendOutcome,
+  UNSURE_TITLE,
+} from './place-order';
 import type { SendOutcome } from './place-order';
 
 const server = startApiServer();
 
-afterEach(() => resetAttempts());
+// the attempts below are user 1's, and user 1 is signed in
+beforeEach(() => useAuthStore.setState({ user: { id: 1, name: 'Awa Dossou' }, token: 'tok' }));
+afterEach(() => {
+  resetAttempts();
+  useAuthStore.setState({ user: null, token: null });
+});
 
 describe('what a send says of its order', () => {
   test.each<[string, unknown, SendOutcome['kind'], unknown]>([
@@ -165,4 +177,56 @@ describe('the orders read before the first send', () => {
     );
     expect(posts).toEqual([]);
   });
+});
+
+describe('another account signed in while a press is at work', () => {
+  const BODY = orderBody(
+    {
+      first_name: 'Awa',
+      last_name: 'Dossou',
+      email: 'awa@exemple.com',
+      phone: '+229 97 11 22 33',
+      address: 'Akpakpa',
+      city: 'Cotonou',
+    },
+    [{ id: 3, quantity: 1, price: 1000 }],
+    'delivery',
+  );
+
+  /** The requests reach the platform as whoever is signed in now: the switch happens at the first read. */
+  function platform() {
+    const account = { id: 1 };
+    const posts: unknown[] = [];
+    server.use(
+      http.get(apiUrl('/orders'), () => {
+        account.id = 2;
+        return HttpResponse.json({ data: [] });
+      }),
+      http.post(apiUrl('/orders'), () => {
+        posts.push(1);
+        return HttpResponse.json({ success: true, order: { id: 9, order_number: 'MG-9' } }, { status: 201 });
+      }),
+    );
+    return { posts, deps: { web: false, wait: async () => undefined, signedIn: () => account.id } };
+  }
+
+  test.each([
+    ['a first send', false, ACCOUNT_CHANGED, 'Erreur'],
+    ['an unsure attempt looked for', true, ACCOUNT_CHANGED_UNSURE, UNSURE_TITLE],
+  ])(
+    '%s: nothing is sent for the other account; the attempt stays as it was',
+    async (_, unsure, text, title) => {
+      const { posts, deps } = platform();
+      const attempt = attemptFor(1);
+      if (unsure) {
+        attempt.before = new Set();
+        attempt.unsure = [BODY];
+      }
+      await expect(placeOrder(attempt, BODY, 'tok', deps)).rejects.toMatchObject({ message: text, title });
+      expect(posts).toEqual([]);
+      expect(attempt.unsure).toEqual(unsure ? [BODY] : []);
+      // the other account's orders are nobody's "before"
+      expect(attempt.before).toEqual(unsure ? new Set() : null);
+    },
+  );
 });

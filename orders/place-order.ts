@@ -1,5 +1,7 @@
 import { api, isApiError } from '@/core/api';
 import type { ApiError } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import type { UserId } from '@/core/auth-store';
 import { isWeb } from '@/utils/platform';
 
 import {
@@ -7,6 +9,7 @@ import {
   findOrderOfAttempt,
   IDEMPOTENCY_HEADER,
   isUnsure,
+  keepAttempt,
   keyHeaderState,
   lookupOf,
   noteKeyHeader,
@@ -37,6 +40,12 @@ export const ORDER_IN_PROGRESS =
 
 export const ORDER_RECORDED_NOT_SEEN =
   'Votre commande a déjà été enregistrée, mais elle n’apparaît pas encore dans vos commandes. Patientez un instant puis appuyez à nouveau : elle ne sera pas passée deux fois.';
+
+export const ACCOUNT_CHANGED =
+  'Vous n’êtes plus connecté au compte qui passait cette commande : elle n’a pas été envoyée.';
+
+export const ACCOUNT_CHANGED_UNSURE =
+  'Vous n’êtes plus connecté au compte qui passait cette commande : rien de plus n’a été envoyé. Reconnectez-vous avec ce compte pour savoir si elle a été enregistrée.';
 
 /** Between the reads of a look-up, whose first failure is often the same cut as the write's. */
 export const LOOKUP_WAITS_MS = [1000, 2000] as const;
@@ -133,12 +142,15 @@ export type PlaceDeps = {
   web: boolean;
   /** Each list of the orders read before a first send, for the orders cache. */
   onOrdersRead: (orders: Order[]) => void;
+  /** Who is signed in now: the requests go with the token stored for them. */
+  signedIn: () => UserId | null;
 };
 
 const defaultDeps: PlaceDeps = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   web: isWeb,
   onOrdersRead: () => undefined,
+  signedIn: () => useAuthStore.getState().user?.id ?? null,
 };
 
 async function readOrders(key: string | null): Promise<Order[]> {
@@ -192,6 +204,8 @@ async function send(attempt: Attempt, body: OrderBody, token: string | null): Pr
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (attempt.withKey) headers[IDEMPOTENCY_HEADER] = attempt.key;
+  // a page reloaded before the answer must look for the order first
+  keepAttempt(attempt, { unsure: [...attempt.unsure, body] });
   try {
     const created = await api.post('/orders', body, { headers });
     return sendOutcome({ data: created.data });
@@ -233,7 +247,14 @@ export async function placeOrder(
     : attempt.before === null
       ? { kind: 'read-before' }
       : { kind: 'send' };
+  // signed out and in as someone else meanwhile: their orders, their token, never this attempt's
+  const stillTheirs = () => {
+    if (deps.signedIn() === attempt.userId) return;
+    if (isUnsure(attempt)) throw new CheckoutFailure(ACCOUNT_CHANGED_UNSURE, UNSURE_TITLE);
+    throw new CheckoutFailure(ACCOUNT_CHANGED);
+  };
   for (;;) {
+    stillTheirs();
     switch (step.kind) {
       case 'read-before': {
         let orders: Order[];
@@ -242,6 +263,7 @@ export async function placeOrder(
         } catch (error) {
           throw new CheckoutFailure(`${checkoutErrorText(error)} Votre commande n’a pas été envoyée.`);
         }
+        stillTheirs();
         attempt.withKey = keyHeaderState() !== 'refused';
         attempt.before = new Set(orders.flatMap((o) => (orderId(o) === null ? [] : [String(orderId(o))])));
         noteKeysKept(orders);
@@ -265,8 +287,15 @@ export async function placeOrder(
           case 'in-use':
             throw new CheckoutFailure(ORDER_IN_PROGRESS, UNSURE_TITLE);
           case 'refused':
-            // a server that keeps keys refusing a keyed send holds no order for the key
-            if (attempt.withKey && serverKeepsKeys()) attempt.unsure = [];
+            // a server that keeps keys judges the body only once the key is free: its refusal of
+            // the body says the key made nothing (a 401, a proxy's or a server's error say nothing)
+            if (
+              attempt.withKey &&
+              serverKeepsKeys() &&
+              isApiError(outcome.error) &&
+              outcome.error.status === 422
+            )
+              attempt.unsure = [];
             throw outcome.error;
         }
         break;
@@ -274,6 +303,7 @@ export async function placeOrder(
       case 'look-up': {
         const orders = await lookUp(deps);
         if (orders === null) throw new CheckoutFailure(ORDER_MAY_EXIST, UNSURE_TITLE);
+        stillTheirs();
         noteKeysKept(orders);
         const order = findOrderOfAttempt(orders, lookupOf(attempt));
         if (order) {

@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
@@ -8,6 +9,7 @@ import { pathSegment } from '@/utils/path';
 import { orderKeys } from './keys';
 import { readOrderDetail, readOrders } from './records';
 import type { OrderId } from './records';
+import { watchOrderReads } from './settle';
 
 export const ORDERS_STALE_MS = 120000;
 export const ORDER_DETAIL_STALE_MS = 60000;
@@ -38,6 +40,9 @@ export const orderDetailQuery = (id: OrderId | null, visible = true) =>
 
 export function useOrders() {
   const userId = useAuthStore((s) => s.user?.id ?? null);
+  const client = useQueryClient();
+  // an attempt kept across a reload may be settled here before the checkout is opened again
+  useEffect(() => watchOrderReads(client), [client]);
   return useQuery(ordersQuery(userId));
 }
 

@@ -12,6 +12,7 @@ import {
   endAttempt,
   findOrderOfAttempt,
   isUnsure,
+  keepAttempt,
   lookupOf,
   noteKeysKept,
   orderedLines,
@@ -75,6 +76,18 @@ export function foundNotice(order: Order, body: OrderBody): string {
     : `Elle avait déjà été enregistrée avec ${what} : vos dernières modifications n’ont pas été prises en compte.`;
 }
 
+/** The same sentence for an order known by the body it was made with (its answer holds no more). */
+export function madeWithNotice(madeWith: OrderBody, body: OrderBody): string {
+  const { first_name, last_name, phone, email, address, city } = madeWith;
+  // the e-mail too, which the platform's records carry beside the address
+  const order = {
+    total: madeWith.total,
+    payment_method: madeWith.payment_method,
+    shipping_address: { first_name, last_name, phone, email, address, city },
+  } as Order;
+  return foundNotice(order, body);
+}
+
 export function withNotice(message: string, notice: string): string {
   return notice === '' ? message : `${message} ${notice}`;
 }
@@ -115,6 +128,7 @@ export function settleFromRead(userId: UserId | null, orders: readonly Order[]):
     attempt.order = placed;
     attempt.orderLines = lines;
     attempt.orderBody = null;
+    keepAttempt(attempt);
     showAlert('Commande enregistrée', awaitingPaymentMessage(placed.number, notice));
   }
   return true;
@@ -124,7 +138,8 @@ const watched = new WeakSet<QueryClient>();
 
 /**
  * Any read of the orders (the orders screen, the tracking screen) that holds the unsure attempt's
- * order settles it. Installed once per cache, by the checkout: no attempt exists before it has run.
+ * order settles it. Installed once per cache, by the checkout and by the screens that read the
+ * orders (a reloaded page may hold an attempt before the checkout is drawn).
  */
 export function watchOrderReads(client: QueryClient): void {
   if (watched.has(client)) return;

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { api, isApiError } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
@@ -21,7 +21,10 @@ import {
   attemptFor,
   endAttempt,
   IDEMPOTENCY_HEADER,
+  keepAttempt,
+  pressing,
   restartAttempt,
+  usePressing,
   useSettledOrder,
   whilePressing,
 } from './attempt';
@@ -31,7 +34,14 @@ import { openPaymentPage } from './payment-page';
 import { isGatewayStatus, isLostAnswer, placeOrder } from './place-order';
 import type { Placed } from './place-order';
 import { notePaymentOpened, refreshOrders } from './refresh';
-import { foundNotice, settleFromRead, takeFromCart, watchOrderReads, withNotice } from './settle';
+import {
+  foundNotice,
+  madeWithNotice,
+  settleFromRead,
+  takeFromCart,
+  watchOrderReads,
+  withNotice,
+} from './settle';
 import type { Order } from './records';
 
 export const ORDERS_ROUTE = '/(tabs)/compte/commandes';
@@ -51,13 +61,12 @@ function readableAnswer(data: unknown): boolean {
 export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const [submitting, setSubmitting] = useState(false);
-  // the order exists and the cart was emptied for it: the screen no longer reads "empty cart"
-  const [placedHere, setPlaced] = useState(false);
+  // a press started before the person left the checkout and came back is still this one's
+  const submitting = usePressing((s) => s.pressing);
   const userId = useAuthStore((s) => s.user?.id ?? null);
-  // or a read of the orders found it, and settled it, while the checkout waited
-  const settledByRead = useSettledOrder((s) => s.settled !== null && s.settled.userId === userId);
-  const running = useRef(false);
+  // the order exists and the cart was emptied for it (by a press, or a read of the orders that found
+  // it): the screen no longer reads "empty cart"
+  const placed = useSettledOrder((s) => s.settled !== null && s.settled.userId === userId);
 
   useEffect(() => watchOrderReads(queryClient), [queryClient]);
 
@@ -107,14 +116,20 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
       attempt = restartAttempt(attempt);
     }
 
+    // made before the details or the cart changed, and paid now: say what it was made with
+    const madeWith = attempt.order !== null && attempt.orderBody !== sent ? attempt.orderBody : null;
     const placed = await orderOfPress(attempt, body, token);
     const { order } = placed;
     // an order found rather than answered says what it was placed with, where that differs
-    const notice = placed.found ? foundNotice(placed.found, body) : '';
+    const notice = placed.found
+      ? foundNotice(placed.found, body)
+      : madeWith !== null
+        ? madeWithNotice(JSON.parse(madeWith) as typeof body, body)
+        : '';
 
     if (placed.method === 'delivery') {
       endAttempt(attempt, order);
-      setPlaced(true);
+      useSettledOrder.setState({ settled: { userId: attempt.userId, order } });
       takeFromCart(placed.lines);
       showAlert('✅ Commande confirmée', withNotice(confirmationMessage(order.number), notice), [
         { text: 'OK', onPress: goToOrders },
@@ -130,6 +145,8 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
     const headers: Record<string, string> = {};
     if (attempt.withKey) headers[IDEMPOTENCY_HEADER] = `${attempt.key}-paiement`;
     let payment;
+    // a page reloaded before the answer asks again for this order's page
+    keepAttempt(attempt, { paymentUnsure: true });
     try {
       payment = await api.post('/payment/initiate', { order_id: order.id }, { headers });
     } catch (error) {
@@ -141,7 +158,7 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
     if (attempt.paymentUnsure) throw new CheckoutFailure(paymentLostMessage(order.number));
     const url = readPaymentUrl(payment.data);
     endAttempt(attempt, order);
-    setPlaced(true);
+    useSettledOrder.setState({ settled: { userId: attempt.userId, order } });
     takeFromCart(attempt.orderLines);
     notePaymentOpened();
     if (!(await openPaymentPage(url))) throw new CheckoutFailure("Impossible d'ouvrir la page de paiement.");
@@ -158,21 +175,17 @@ export function useCheckoutSubmit(items: readonly CheckoutLine[]) {
       showAlert('Champ requis', missingFieldMessage(missing));
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
+    if (pressing()) return;
     try {
       await whilePressing(() => run(form, method));
     } catch (error) {
       showAlert(error instanceof CheckoutFailure ? error.title : 'Erreur', checkoutErrorText(error));
     } finally {
-      running.current = false;
-      setSubmitting(false);
       // a read of the orders that came in while the press was at work was left to it
       const read = queryClient.getQueryData(orderKeys.orders(userId));
       if (Array.isArray(read)) settleFromRead(userId, read as Order[]);
     }
   }
 
-  return { submitting, placed: placedHere || settledByRead, submit, goToOrders };
+  return { submitting, placed, submit, goToOrders };
 }

@@ -11,7 +11,7 @@ import type { ProductRow } from '../src/catalog/products';
 import { loadSettings } from '../src/config';
 import { GATEWAY_PAGE } from '../src/faults';
 import type { PlatformContext } from '../src/module';
-import { RESERVATION_STALE_MS } from '../src/orders/idempotency';
+import { KEY_KEPT_MS, RESERVATION_STALE_MS } from '../src/orders/idempotency';
 import { APP_ORIGIN, AWA, checkoutBody, DEMO, login, makeApp, testConfig } from './helpers';
 
 type Json = Record<string, any>;
@@ -159,6 +159,24 @@ describe('POST /orders with Idempotency-Key', () => {
     assert.equal(fixed.status, 422, 'judged afresh, not replayed as a kept answer');
     assert.ok(fixed.body.errors, fixed.raw);
     assert.equal(ordersCount(), orders + 2);
+  });
+
+  test('a key whose kept answer is past its day: its order is not made again, and no 500', async () => {
+    const body = checkout(1);
+    const made = await post(body, koffi, 'cle-de-la-veille');
+    assert.equal(made.status, 201, made.raw);
+    ctx.db
+      .prepare('UPDATE order_request_keys SET created_at = ? WHERE key = ?')
+      .run(new Date(Date.now() - KEY_KEPT_MS - 60000).toISOString(), 'cle-de-la-veille');
+    const orders = ordersCount();
+
+    const again = await post(body, koffi, 'cle-de-la-veille');
+    assert.equal(again.status, 422, again.raw);
+    assert.equal(again.body.code, 'idempotency_key_reused');
+    assert.match(again.body.message, /^Cette clé a déjà servi pour une commande/);
+    assert.equal(ordersCount(), orders);
+    // nothing is held for it: the next resend is told the same at once
+    assert.equal((await post(body, koffi, 'cle-de-la-veille')).status, 422);
   });
 
   test('a key that is not printable text is refused', async () => {

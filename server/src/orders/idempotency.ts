@@ -24,6 +24,14 @@ export const KEY_REUSED = {
   message: 'Cette clé a déjà servi pour une autre commande. Rechargez la page de commande puis réessayez.',
 } as const;
 
+/** The key's order is older than its kept answer: the body it was made with is no longer known. */
+export const KEY_SPENT = {
+  success: false,
+  code: 'idempotency_key_reused',
+  message:
+    'Cette clé a déjà servi pour une commande, enregistrée il y a plus d’un jour. Retrouvez-la dans vos commandes.',
+} as const;
+
 // Created here rather than with the module's tables, so that a database seeded before keys existed
 // gets the table too. A row is `working` from the moment a request takes the key until its order is
 // made (then `done`, with the answer to give again) or refused (then the row is gone).
@@ -86,13 +94,15 @@ export type Reservation = { userId: number; key: string; bodyHash: string; holde
 
 /**
  * What a request with a key may do: `reserved`, its work is the key's; `replay`, the key's order was
- * made with this body, answer it again; `reused`, the key's order was made with another body; `in_use`,
- * another request with the key is still at work.
+ * made with this body, answer it again; `reused`, the key's order was made with another body; `spent`,
+ * the key's order exists but its kept answer is gone; `in_use`, another request with the key is still
+ * at work.
  */
 export type KeyCheck =
   | { kind: 'reserved'; reservation: Reservation }
   | { kind: 'replay'; kept: KeptAnswer }
   | { kind: 'reused' }
+  | { kind: 'spent' }
   | { kind: 'in_use' };
 
 type KeyRow = {
@@ -131,6 +141,13 @@ export function reserveKey(
         : { kind: 'reused' };
     }
     if (row && now.getTime() - Date.parse(row.created_at) < RESERVATION_STALE_MS) return { kind: 'in_use' };
+    // orders keep their key for good (one order per key), their kept answer only for KEY_KEPT_MS
+    const made = db
+      .prepare<[number, string], { id: number }>(
+        'SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?',
+      )
+      .get(userId, key);
+    if (made) return { kind: 'spent' };
     db.prepare(
       `INSERT INTO order_request_keys (user_id, key, body_hash, status, answer, created_at, state, holder)
        VALUES (?, ?, ?, 0, '', ?, 'working', ?)

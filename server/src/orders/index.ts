@@ -21,6 +21,7 @@ import {
   IDEMPOTENCY_HEADER,
   KEY_IN_USE,
   KEY_REUSED,
+  KEY_SPENT,
   readKey,
   releaseKey,
   reserveKey,
@@ -204,6 +205,8 @@ function register(app: FastifyInstance, ctx: PlatformContext): void {
             .send(check.kept.answer);
         case 'reused':
           return reply.code(422).send(KEY_REUSED);
+        case 'spent':
+          return reply.code(422).send(KEY_SPENT);
         case 'in_use':
           return reply.code(409).header('retry-after', '2').send(KEY_IN_USE);
         case 'reserved':
