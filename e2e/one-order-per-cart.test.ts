@@ -292,6 +292,11 @@ describe('one cart, one order', () => {
     await h.setFault({ mode: 'cut-answer', path: '/payment/initiate', method: 'POST', count: 1 });
     try {
       await submit(page, 'fedapay');
+      // the order's own answer has come (the payment's was cut) once the alert shows
+      await page
+        .getByRole('alertdialog')
+        .getByText('Erreur', { exact: true })
+        .waitFor({ timeout: DIALOG_MS });
       const order = await oneNewOrder(was);
       await sees(
         page,
