@@ -66,9 +66,7 @@ function answer(answers: Answers = {}) {
 }
 
 async function openHome() {
-  const r = renderRouter('./routes', { initialUrl: '/accueil' });
-  await r;
-  // wrapped: returning the promise-like itself would hand back the awaited value without the helpers
+  const r = await renderRouter('./routes', { initialUrl: '/accueil' });
   return { router: r };
 }
 
