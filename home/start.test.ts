@@ -25,10 +25,14 @@ let started: QueryClient | undefined;
 
 /** Runs the entry's start module afresh, as a phone's start does. */
 function startApp() {
+  // a registry of its own runs Expo's runtime again, which puts its own fetch over the request-level
+  // mock's: the mock's goes back before the start's reads leave
+  const mocked = globalThis.fetch;
   jest.isolateModules(() => {
     jest.requireActual('./start');
     started = jest.requireActual<{ queryClient: QueryClient }>('@/core/query-client').queryClient;
   });
+  globalThis.fetch = mocked;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
