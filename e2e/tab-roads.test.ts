@@ -71,9 +71,11 @@ const ACCUEIL_ROADS = [
 
 /** Clicks the card that shows `item`'s name and waits for its screen at `pathname`. */
 async function openCard(page: Page, item: Listed, pathname: string): Promise<void> {
+  // the screens of the other tabs stay in the page, inert: the same card may be there too
   await page
     .getByRole('button')
     .filter({ hasText: nameOf(item) })
+    .and(page.locator(':not([inert] *)'))
     .first()
     .click();
   await page.waitForURL((url) => url.pathname === pathname);
