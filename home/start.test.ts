@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { STORAGE_BASE } from '@/core/config';
 import type { QueryClient } from '@tanstack/react-query';
-import { apiUrl, startApiServer } from '@/test-support/msw';
+import { apiUrl, isolateModules, startApiServer } from '@/test-support/msw';
 
 import { HOME_PRODUCT_CARD_WIDTH, HOME_ROW_GAP } from './sections';
 
@@ -25,14 +25,10 @@ let started: QueryClient | undefined;
 
 /** Runs the entry's start module afresh, as a phone's start does. */
 function startApp() {
-  // a registry of its own runs Expo's runtime again, which puts its own fetch over the request-level
-  // mock's: the mock's goes back before the start's reads leave
-  const mocked = globalThis.fetch;
-  jest.isolateModules(() => {
+  isolateModules(() => {
     jest.requireActual('./start');
     started = jest.requireActual<{ queryClient: QueryClient }>('@/core/query-client').queryClient;
   });
-  globalThis.fetch = mocked;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
