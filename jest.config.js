@@ -1,4 +1,9 @@
+const path = require('node:path');
+
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// Jest 30's babel-jest, as jest-expo takes it: the root copy is React Native's preset's, of Jest 29
+const babelJest = require.resolve('babel-jest', { paths: [path.dirname(require.resolve('jest-expo'))] });
 
 const resolved = resolveBabelOptions(__dirname);
 const babelOptions = {
@@ -26,6 +31,12 @@ const transformIgnorePatterns = [
 ];
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+// React Native no longer ships the asset registry react-native-svg asks for on the web; Metro hands
+// it react-native-web's, and so does this
+const webModuleNameMapper = {
+  ...moduleNameMapper,
+  '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
+};
 
 module.exports = {
   // screen suites walk many routes; a loaded machine (CI, the browser tests beside) needs the room
@@ -37,8 +48,8 @@ module.exports = {
       // *.dom.test.tsx need a browser DOM: the web project runs them
       testPathIgnorePatterns: [...ignoredFolders, '\\.dom\\.test\\.tsx$'],
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', babelOptions],
-        '\\.mjs$': ['babel-jest', babelOptions],
+        '\\.[jt]sx?$': [babelJest, babelOptions],
+        '\\.mjs$': [babelJest, babelOptions],
       },
       transformIgnorePatterns,
       moduleNameMapper,
@@ -53,11 +64,11 @@ module.exports = {
       testPathIgnorePatterns: ignoredFolders,
       setupFilesAfterEnv: ['<rootDir>/test-support/console-guard-setup.ts'],
       transform: {
-        '\\.[jt]sx?$': ['babel-jest', webBabelOptions],
-        '\\.mjs$': ['babel-jest', webBabelOptions],
+        '\\.[jt]sx?$': [babelJest, webBabelOptions],
+        '\\.mjs$': [babelJest, webBabelOptions],
       },
       transformIgnorePatterns,
-      moduleNameMapper,
+      moduleNameMapper: webModuleNameMapper,
     },
   ],
 };

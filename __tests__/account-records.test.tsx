@@ -40,7 +40,7 @@ function Root() {
 }
 
 async function open(url: string) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: Root,
       '(tabs)/compte/notifications': NotificationsScreen,
@@ -50,9 +50,7 @@ async function open(url: string) {
     },
     { initialUrl: url },
   );
-  await r;
   await settle();
-  // not the promise itself: an async function would unwrap it and lose the helpers
   return {
     getPathname: () => r.getPathname(),
     getRouterState: () => r.getRouterState() as NavState | undefined,

@@ -34,10 +34,8 @@ async function settle(ms = 500) {
 }
 
 async function open(url: string) {
-  const r = renderRouter('./routes', { initialUrl: url });
-  await r;
+  const r = await renderRouter('./routes', { initialUrl: url });
   await settle();
-  // the awaited value lacks the helpers: hand back the one the tests read
   return { pathname: () => r.getPathname() };
 }
 
@@ -516,7 +514,7 @@ describe('settings', () => {
     ["Conditions d'utilisation", /^https?:\/\/[^/]+\/fr\/cgv$/],
     ['Politique de confidentialité', /^https?:\/\/[^/]+\/fr\/confidentialite$/],
   ])('"%s" hands its address to the system', async (label, address) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await open('/compte/parametres');
     await press(label);
     expect(openURL).toHaveBeenCalledTimes(1);

@@ -82,7 +82,7 @@ async function settle(ms = 500) {
 }
 
 async function show(url = '/boutique/checkout') {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -96,7 +96,6 @@ async function show(url = '/boutique/checkout') {
     },
     { initialUrl: url },
   );
-  await r;
   await settle();
   return { pathname: () => r.getPathname() };
 }

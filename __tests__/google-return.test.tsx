@@ -16,14 +16,12 @@ function Accueil() {
 const RETURN = '/auth/callback?token=g-tok&user=%7B%22id%22%3A7%7D';
 
 async function openReturn() {
-  const r = renderRouter(
+  const r = await renderRouter(
     { 'auth/callback': AuthCallbackScreen, '(tabs)/accueil': Accueil },
     {
       initialUrl: RETURN,
     },
   );
-  await r;
-  // the router's helpers ride on the promise, not on its value
   return { getPathname: () => r.getPathname() };
 }
 

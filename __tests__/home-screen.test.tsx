@@ -66,9 +66,7 @@ function answer(answers: Answers = {}) {
 }
 
 async function openHome() {
-  const r = renderRouter('./routes', { initialUrl: '/accueil' });
-  await r;
-  // wrapped: returning the promise-like itself would hand back the awaited value without the helpers
+  const r = await renderRouter('./routes', { initialUrl: '/accueil' });
   return { router: r };
 }
 
@@ -234,12 +232,13 @@ describe('home screen', () => {
     );
     const [line] = useCartStore.getState().items;
     expect(line).toMatchObject({ id: 1, quantity: 1, price: 800 });
-    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒1');
+    // the name holds the count as the badge draws it
+    expect(screen.getByRole('button', { name: 'Voir le panier, 1 article' })).toHaveTextContent('🛒1');
 
     await act(async () => useCartStore.getState().updateQty(1, 9));
-    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒9');
+    expect(screen.getByRole('button', { name: 'Voir le panier, 9 articles' })).toHaveTextContent('🛒9');
     await act(async () => useCartStore.getState().updateQty(1, 10));
-    expect(screen.getByRole('button', { name: 'Voir le panier' })).toHaveTextContent('🛒9+');
+    expect(screen.getByRole('button', { name: 'Voir le panier, 9+ articles' })).toHaveTextContent('🛒9+');
   });
 
   test('shortcuts and links lead to their tabs and screens', async () => {

@@ -19,7 +19,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -38,9 +38,7 @@ const ROUTES = {
 };
 
 async function open(url: string) {
-  const r = renderRouter(ROUTES, { initialUrl: url, wrapper });
-  await r;
-  // the result is itself a promise: wrapped so that it is not awaited away
+  const r = await renderRouter(ROUTES, { initialUrl: url, wrapper });
   return { router: r };
 }
 

@@ -23,8 +23,7 @@ const TAB_TITLES = ['Accueil', 'Boutique', 'Immobilier', 'Actualités', 'Compte'
 
 describe('route tree', () => {
   it('opens "/" on Accueil with the five tabs in order', async () => {
-    const r = renderRouter('./routes', { initialUrl: '/' });
-    await r;
+    const r = await renderRouter('./routes', { initialUrl: '/' });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -44,8 +43,7 @@ describe('route tree', () => {
     ['/boutique/pagne-wax', 'Produit introuvable'],
     ['/compte/commandes', 'Mes Commandes'],
   ])('%s opens its own screen (fixed segments before the slug)', async (url, title) => {
-    const r = renderRouter('./routes', { initialUrl: url });
-    await r;
+    const r = await renderRouter('./routes', { initialUrl: url });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -60,8 +58,7 @@ describe('back button', () => {
     ['/compte/securite', '/compte'],
     ['/login', '/accueil'],
   ])('from %s opened by a link leads to %s', async (url, expected) => {
-    const r = renderRouter('./routes', { initialUrl: url });
-    await r;
+    const r = await renderRouter('./routes', { initialUrl: url });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -84,7 +81,7 @@ describe('error boundary', () => {
     // React reports the error the boundary caught; that report, and no other, is expected
     expectConsole('error', /rendu impossible/);
     useAuthStore.setState({ user: { id: 7, name: 'Koffi Mensah' }, token: 'tok' });
-    const r = renderRouter(
+    const r = await renderRouter(
       {
         _layout: { default: () => <Slot />, ErrorBoundary: RouteErrorBoundary },
         '(tabs)/accueil/index': () => <Text>{"Écran d'accueil"}</Text>,
@@ -92,7 +89,6 @@ describe('error boundary', () => {
       },
       { initialUrl: '/boutique' },
     );
-    await r;
     expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));

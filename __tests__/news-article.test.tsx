@@ -60,7 +60,7 @@ function articles(bySlug: Record<string, object>) {
 }
 
 async function open(url: string) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -72,7 +72,6 @@ async function open(url: string) {
     },
     { initialUrl: url },
   );
-  await r;
   // the router's fake clock would hold the cache's and the mock server's timers: flush, then real time
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();

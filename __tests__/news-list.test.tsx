@@ -52,7 +52,7 @@ function platform(pages: Answer) {
 }
 
 async function openList() {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -64,13 +64,11 @@ async function openList() {
     },
     { initialUrl: '/actualites' },
   );
-  await r;
   // the router's fake clock would hold the cache's and the mock server's timers: flush, then real time
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
   jest.useRealTimers();
-  // wrapped: an async function would unwrap the router's promise and lose its helpers
   return { router: r };
 }
 

@@ -34,7 +34,7 @@ async function settle(ms = 500) {
 }
 
 async function show(url: string) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: () => (
         <QueryClientProvider client={client}>
@@ -48,9 +48,7 @@ async function show(url: string) {
     },
     { initialUrl: url },
   );
-  await r;
   await settle();
-  // the result is a thenable: wrapped, or awaiting it would drop its helpers
   return { pathname: () => r.getPathname() };
 }
 

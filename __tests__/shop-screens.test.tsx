@@ -39,8 +39,7 @@ async function settle(ms = 300) {
 }
 
 async function open(url: string) {
-  const r = renderRouter('./routes', { initialUrl: url });
-  await r;
+  const r = await renderRouter('./routes', { initialUrl: url });
   await settle();
   return { router: r };
 }

@@ -55,7 +55,7 @@ async function settle() {
 }
 
 async function open(url: string) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       _layout: () => <Root />,
       '(auth)/_layout': () => <Slot />,
@@ -67,9 +67,7 @@ async function open(url: string) {
     },
     { initialUrl: url },
   );
-  await r;
   await settle();
-  // an async function would unwrap the router's promise and lose its helpers
   return { getPathname: () => r.getPathname() };
 }
 

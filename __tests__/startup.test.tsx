@@ -35,8 +35,7 @@ it('mounts the shell from storage at once, and hides the splash only when GET /u
     http.get(/.*/, () => HttpResponse.json({ data: [] })),
   );
 
-  const r = renderRouter('./routes', { initialUrl: '/' });
-  await r;
+  const r = await renderRouter('./routes', { initialUrl: '/' });
   await settle();
 
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();

@@ -27,8 +27,7 @@ async function settle(ms = 300) {
 }
 
 async function open() {
-  const r = renderRouter('./routes', { initialUrl: '/compte/wishlist' });
-  await r;
+  const r = await renderRouter('./routes', { initialUrl: '/compte/wishlist' });
   await settle();
   return { router: r };
 }

@@ -108,14 +108,13 @@ describe('AppHeader', () => {
   });
 
   test('the "←" control is a button named "Retour" that goes back in the router', async () => {
-    const r = renderRouter(
+    const r = await renderRouter(
       {
         index: () => <Text>Accueil</Text>,
         detail: () => <AppHeader title="Détail" showBack />,
       },
       { initialUrl: '/' },
     );
-    await r;
     await act(async () => router.push('/detail'));
     expect(r.getPathname()).toBe('/detail');
 

@@ -1,6 +1,12 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { PressableProps, PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
+import type {
+  HostInstance,
+  PressableProps,
+  PressableStateCallbackType,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 /** The least side of a press target: iOS's 44 points and WCAG 2.5.5's 44 pixels. */
 export const MIN_TARGET = 44;
@@ -163,7 +169,7 @@ export type HitAreaProps = Omit<PressableProps, 'style' | 'children' | 'hitSlop'
    */
   spacing?: TargetSpacing;
   children?: ReactNode | ((state: PressableStateCallbackType) => ReactNode);
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 };
 
 /** A Pressable that takes a press anywhere in at least 44 × 44 around what it draws, drawn as before. */

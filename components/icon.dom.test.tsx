@@ -97,6 +97,23 @@ async function draw(children: (icon: Loaded['Icon']) => ReactNode): Promise<void
   await loaded.act(async () => root!.render(children(loaded.Icon)));
 }
 
+/**
+ * The value the element itself sets for a longhand: inline, else the last of its classes' rules.
+ * jsdom 26 lets the text class's `font` shorthand win over the longhands that come after it and over
+ * the inline style, which no browser does, so its computed style cannot tell the icon's font.
+ */
+function ownStyle(element: HTMLElement, property: string): string {
+  const inline = element.style.getPropertyValue(property);
+  if (inline !== '') return inline;
+  const classes = new Set(Array.from(element.classList, (name) => `.${name}`));
+  const values = Array.from(document.styleSheets)
+    .flatMap((sheet) => Array.from(sheet.cssRules))
+    .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && classes.has(rule.selectorText))
+    .map((rule) => rule.style.getPropertyValue(property))
+    .filter((value) => value !== '');
+  return values.at(-1) ?? '';
+}
+
 const texts = () => Array.from(container.querySelectorAll('div, span')).map((node) => node.textContent);
 const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 
@@ -126,13 +143,8 @@ describe('with the font loading interface', () => {
     expect(texts()).toEqual([glyph('home'), glyph('search')]);
     const home = container.firstElementChild as HTMLElement;
     expect(home.getAttribute('aria-hidden')).toBe('true');
-    const look = getComputedStyle(home);
-    expect([look.fontFamily, look.fontSize, look.color, look.fontWeight]).toEqual([
-      ICON_FAMILY,
-      '24px',
-      'rgb(18, 52, 86)',
-      'normal',
-    ]);
+    const look = ['font-family', 'font-size', 'color', 'font-weight'].map((name) => ownStyle(home, name));
+    expect(look).toEqual([ICON_FAMILY, '24px', 'rgb(18, 52, 86)', 'normal']);
     // still the one face, however many icons
     expect(FakeFontFace.made).toHaveLength(1);
   });

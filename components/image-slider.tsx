@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ViewToken } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type HostInstance, type ListViewToken } from 'react-native';
 
 import { fingerSized } from '@/components/hit-area';
 import { OverPicture, PICTURE_BACKING } from '@/components/over-picture';
@@ -35,9 +35,9 @@ export function ImageSlider({ uris, height = PAGE_WIDTH * 0.625, onPress, overla
   const list = useRef<FlatList<string>>(null);
 
   // FlatList refuses a new callback after mount: one for the slider's life
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const visible = viewableItems
-      .filter((item) => item.isViewable && item.index !== null)
+      .filter((item) => item.isViewable && typeof item.index === 'number')
       .map((item) => item.index as number);
     if (visible.length > 0) setPage(Math.min(...visible));
   }, []);
@@ -176,7 +176,7 @@ type PagerDotsProps = { count: number; current: number; onGo: (index: number) =>
  * screen readers one adjustable control that moves to the next or previous picture.
  */
 function PagerDots({ count, current, onGo }: PagerDotsProps) {
-  const row = useRef<View>(null);
+  const row = useRef<HostInstance>(null);
   const step = (by: number) => onGo(current + by);
   const onKeyDown = (event: {
     key?: string;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isEarlyPicture } from '@/components/early-pictures';
 import { PictureImage } from '@/components/picture-image';
@@ -91,7 +91,7 @@ const HIGH: Shown = { priority: 'high' };
  * high priority when it was in the viewport at that moment. While its place is unknown, and until
  * it has loaded when it is in the first viewport, it holds the first screen's completion.
  */
-function useWebPlacement(box: RefObject<View | null>, enabled: boolean, early: boolean) {
+function useWebPlacement(box: RefObject<HostInstance | null>, enabled: boolean, early: boolean) {
   const [shown, setShown] = useState<Shown | null>(null);
   const release = useRef<() => void>(() => {});
 
@@ -148,7 +148,7 @@ export type PictureProps = Omit<PictureImageProps, 'style'> & {
  * phone's colour inversion, and it is fetched only once it is near the visible area.
  */
 export function Picture({ style, onLoad, onError, ...image }: PictureProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const allowed = useContext(PictureWindow);
   const early = isWeb && isEarlyPicture(pictureAddress(image.source));
   const { shown, settled } = useWebPlacement(box, allowed, early);

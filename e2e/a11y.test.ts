@@ -3,9 +3,28 @@ import { after, before, describe, test } from 'node:test';
 
 import { blocking, IMPACTS, scanA11y } from './a11y';
 import type { A11yScan } from './a11y';
-import { tabBar, walkEveryScreen } from './app-routes';
-import { startHarness } from './harness';
+import {
+  ACCOUNT_ROUTES,
+  demoSlugs,
+  navigateInApp,
+  openOrderHistory,
+  openRoute,
+  publicRoutes,
+  SIGN_IN_ROUTES,
+  tabBar,
+  walkEveryScreen,
+} from './app-routes';
+import type { AppRoute } from './app-routes';
+import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
+import {
+  ADDED_TOAST,
+  allowToastHold,
+  raiseHeldToast,
+  releaseToast,
+  toastOpacity,
+  waitForToast,
+} from './toast';
 
 let h: Harness;
 
@@ -71,5 +90,46 @@ describe('accessibility of every screen (axe-core)', () => {
       scan.violations.map((v) => `${label}: ${v.id} (${v.impact}) on ${v.targets.join(', ')}`),
     );
     assert.deepEqual(anyFound, [], 'no screen may gain a violation of lesser impact either');
+  });
+
+  test("every screen with the product screen's toast shown over it", async () => {
+    const { page } = await h.newPage();
+    await allowToastHold(page);
+    const slugs = await demoSlugs(h);
+    const product = `/boutique/${encodeURIComponent(slugs.product)}`;
+    const scanned: Scanned[] = [];
+    const scanWithToast = async (label: string, path: string) => {
+      // the toast, held, is still drawn in full: the scan sees it, not a toast sliding away
+      assert.equal(await toastOpacity(page, ADDED_TOAST), 1, `${label}: the toast is not shown`);
+      scanned.push({ label, path, scan: await scanA11y(page) });
+    };
+    // raised on the product screen, it stays up over every screen opened in the app after it
+    const walk = async (routes: AppRoute[], who: string) => {
+      await navigateInApp(page, product);
+      await raiseHeldToast(page);
+      for (const route of routes) {
+        await openRoute(page, route);
+        await waitForToast(page, ADDED_TOAST, 'shown');
+        await scanWithToast(`${route.name} (${who}, toast)`, route.path);
+      }
+    };
+
+    await page.goto('/accueil');
+    await tabBar(page).waitFor();
+    await walk([...publicRoutes(slugs), ...SIGN_IN_ROUTES], 'déconnecté');
+
+    await h.plantSession(page, await h.login(DEMO.email, DEMO.password));
+    await Promise.all([page.waitForResponse((r) => h.isApiResponse(r, 'GET', '/user')), page.reload()]);
+    await walk([...publicRoutes(slugs), ...ACCOUNT_ROUTES], 'connecté');
+    await openOrderHistory(page);
+    await scanWithToast('Historique de commande (connecté, toast)', '/compte/tracking');
+    await releaseToast(page);
+    await waitForToast(page, ADDED_TOAST, 'gone');
+
+    report(scanned);
+    const found = scanned.flatMap(({ label, scan }) =>
+      scan.violations.map((v) => `${label}: ${v.id} (${v.impact}) on ${v.targets.join(', ')}`),
+    );
+    assert.deepEqual(found, [], 'no screen may have a violation with the toast over it');
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from './harness';
 import type { Harness } from './harness';
+import { ADDED_TOAST, waitForToast } from './toast';
 
 export type AppRoute = {
   /** The screen's name as a person says it. */
@@ -118,7 +119,8 @@ export async function openOrderHistory(page: Page): Promise<void> {
 /** One screen of the walk, drawn and settled. */
 export type WalkedScreen = { label: string; path: string };
 
-async function openRoute(page: Page, route: AppRoute): Promise<void> {
+/** Opens the route inside the running app and waits for it drawn and settled, on its own address. */
+export async function openRoute(page: Page, route: AppRoute): Promise<void> {
   await navigateInApp(page, route.path);
   await page.getByRole('heading').first().waitFor();
   await settle(page);
@@ -163,6 +165,9 @@ export async function walkEveryScreen(
   entering({ label: 'Produit (connecté)', path: `/boutique/${slugs.product}` });
   await navigateInApp(page, `/boutique/${encodeURIComponent(slugs.product)}`);
   await page.getByRole('button', { name: /^Ajouter au panier — / }).click();
+  // the toast it raises has come and gone before the cart is looked at, not half-faded over it
+  await waitForToast(page, ADDED_TOAST, 'shown');
+  await waitForToast(page, ADDED_TOAST, 'gone');
   await walk(
     [
       { name: 'Panier', path: '/boutique/panier', tabs: true },

@@ -17,6 +17,7 @@ import {
 } from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
+import { onScreen } from './on-screen';
 
 // the phone notices the link is back on its own within this
 const PHONE_RECOVER_MS = 30000;
@@ -92,7 +93,7 @@ describe("on a phone's link", () => {
     await link.online();
     await expectShown(
       page,
-      page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first(),
+      onScreen(page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true })).first(),
       "Boutique's products",
       PHONE_RECOVER_MS,
     );
@@ -118,12 +119,15 @@ describe("on a phone's link", () => {
     const giveUp = Date.now() + PHONE_RECOVER_MS;
     while (probes.asked.length === lost && Date.now() < giveUp) await page.waitForTimeout(250);
     assert.ok(probes.asked.length > lost, 'a probe left once the link was back');
-    assert.equal(await page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await onScreen(page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true })).count(),
+      0,
+    );
 
     await retryButton(page).first().click();
     await expectShown(
       page,
-      page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first(),
+      onScreen(page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true })).first(),
       'Boutique\'s products after "Réessayer"',
       10000,
     );

@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { pageLink } from './bad-link';
 import type { Harness } from './harness';
+import { onScreen } from './on-screen';
 
 /** Texts of an empty list or a missing item: a read that failed or waits must not be drawn as one. */
 export const EMPTY_WORDING = [
@@ -75,9 +76,9 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tablist').getByRole('tab').filter({ hasText: name }).click();
 }
 
-/** The "Réessayer" button of the screen shown (by role: a screen kept under another is aria-hidden). */
+/** The "Réessayer" button of the screen shown. */
 export const retryButton = (page: Page) =>
-  page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true });
+  onScreen(page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true }));
 
 /**
  * Waits until the screen shows its retry; fails at once, naming it, when it draws (or drew at its

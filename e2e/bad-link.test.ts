@@ -22,6 +22,7 @@ import {
 } from './bad-link-screens';
 import { pageScripts, startHarness } from './harness';
 import type { Harness } from './harness';
+import { onScreen } from './on-screen';
 
 // a read that fails shows its error within the client's retries
 const ERROR_MS = 20000;
@@ -72,15 +73,16 @@ async function chunkArrived(page: Page): Promise<void> {
 
 const visible = { state: 'visible' as const, timeout: RECOVER_MS };
 const productCard = (page: Page) =>
-  page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true }).first();
+  onScreen(page.getByRole('button', { name: ADD_BUTTON }).filter({ visible: true })).first();
 const listingCard = (page: Page) =>
-  page.getByRole('button', { name: LISTING_CARD }).filter({ visible: true }).first();
+  onScreen(page.getByRole('button', { name: LISTING_CARD }).filter({ visible: true })).first();
 const articleCard = (page: Page) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(article, { exact: true }) })
-    .filter({ visible: true })
-    .first();
+  onScreen(
+    page
+      .getByRole('button')
+      .filter({ has: page.getByText(article, { exact: true }) })
+      .filter({ visible: true }),
+  ).first();
 
 async function noEmptyWording(page: Page): Promise<void> {
   assert.deepEqual(await emptyWordingSeen(page), [], 'an empty or missing wording was drawn');

@@ -88,9 +88,10 @@ describe('the development build on every screen', () => {
     await page.goto('/accueil');
     await tabBar(page).waitFor();
     await settle(page);
-    // a development build, or React's warnings could not show up at all
-    assert.ok(
-      logs.some((line) => line.includes('Development-level warnings: ON')),
+    // a development bundle (Metro's own flag), or React's warnings could not show up at all
+    assert.equal(
+      await page.evaluate(() => (globalThis as { __DEV__?: unknown }).__DEV__),
+      true,
       `the page did not start as a development build; it logged:\n${logs.join('\n')}`,
     );
     assert.deepEqual(await heard(), [], 'Accueil printed nothing yet');

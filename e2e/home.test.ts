@@ -87,7 +87,7 @@ describe('home screen', () => {
     await add.click();
     const cart = page.getByRole('button', { name: 'Voir le panier' });
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[aria-label="Voir le panier"]')).some(
+      Array.from(document.querySelectorAll('[aria-label^="Voir le panier"]')).some(
         (n) => n.textContent === '🛒2',
       ),
     );

@@ -45,7 +45,7 @@ async function refuseOtherScripts(page: Page, blocked: () => boolean): Promise<s
 async function cartShows(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (expected) =>
-      Array.from(document.querySelectorAll('[aria-label="Voir le panier"]')).some(
+      Array.from(document.querySelectorAll('[aria-label^="Voir le panier"]')).some(
         (n) => n.textContent === expected,
       ),
     text,

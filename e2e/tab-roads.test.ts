@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { tabBar } from './app-routes';
 import { DEMO, startHarness } from './harness';
 import type { Harness } from './harness';
+import { onScreen } from './on-screen';
 
 let h: Harness;
 
@@ -71,9 +72,8 @@ const ACCUEIL_ROADS = [
 
 /** Clicks the card that shows `item`'s name and waits for its screen at `pathname`. */
 async function openCard(page: Page, item: Listed, pathname: string): Promise<void> {
-  await page
-    .getByRole('button')
-    .filter({ hasText: nameOf(item) })
+  // the same card may be on another tab's screen too
+  await onScreen(page.getByRole('button').filter({ hasText: nameOf(item) }))
     .first()
     .click();
   await page.waitForURL((url) => url.pathname === pathname);

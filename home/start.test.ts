@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { STORAGE_BASE } from '@/core/config';
 import type { QueryClient } from '@tanstack/react-query';
-import { apiUrl, startApiServer } from '@/test-support/msw';
+import { apiUrl, isolateModules, startApiServer } from '@/test-support/msw';
 
 import { HOME_PRODUCT_CARD_WIDTH, HOME_ROW_GAP } from './sections';
 
@@ -25,7 +25,7 @@ let started: QueryClient | undefined;
 
 /** Runs the entry's start module afresh, as a phone's start does. */
 function startApp() {
-  jest.isolateModules(() => {
+  isolateModules(() => {
     jest.requireActual('./start');
     started = jest.requireActual<{ queryClient: QueryClient }>('@/core/query-client').queryClient;
   });

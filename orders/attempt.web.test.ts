@@ -2,7 +2,7 @@
 // order may have been made looks for it first, and sends nothing but with the same key.
 import { http, HttpResponse } from 'msw';
 
-import { apiUrl, startApiServer } from '@/test-support/msw';
+import { apiUrl, isolateModules, startApiServer } from '@/test-support/msw';
 
 import type * as AttemptModule from './attempt';
 import { orderBody } from './checkout';
@@ -31,7 +31,7 @@ type Page = { attempt: typeof AttemptModule; place: typeof PlaceModule };
 /** The orders modules as a new load of the page makes them, over the same tab. */
 function loadPage(): Page {
   let page: Page | undefined;
-  jest.isolateModules(() => {
+  isolateModules(() => {
     jest.doMock('./attempt-store', () => jest.requireActual('./attempt-store.web'));
     page = {
       attempt: jest.requireActual<typeof AttemptModule>('./attempt'),

@@ -78,10 +78,12 @@ describe('lazyScreens', () => {
     const early = lazyScreens(fresh);
     await act(async () => early.preload());
     expect(fresh).toHaveBeenCalledTimes(1);
-    await renderRouter({ index: early.lazyScreen((m) => m.Catalogue) });
+    const first = await renderRouter({ index: early.lazyScreen((m) => m.Catalogue) });
     // drawn in the first frame
     expect(screen.getByText('Nos produits')).toBeTruthy();
     expect(fresh).toHaveBeenCalledTimes(1);
+    // one app at a time: the router warns of a second one mounted beside a running one
+    await first.unmount();
 
     const flaky = jest
       .fn<Promise<Module>, []>()

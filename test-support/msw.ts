@@ -17,6 +17,19 @@ export function startApiServer() {
 
 export const apiUrl = (path: string) => `${BASE_URL}${path}`;
 
+/**
+ * `jest.isolateModules`, the request-level mock kept: a registry of its own runs Expo's runtime
+ * again, which puts its own fetch over the mock's.
+ */
+export function isolateModules(load: () => void): void {
+  const mocked = globalThis.fetch;
+  try {
+    jest.isolateModules(load);
+  } finally {
+    globalThis.fetch = mocked;
+  }
+}
+
 type ApiServer = ReturnType<typeof setupServer>;
 
 /** The rejection of a real call through `api` (GET /probe) against the given answer. */

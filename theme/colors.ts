@@ -15,6 +15,8 @@ export const Colors = {
   textMuted: 'rgba(255,255,255,0.50)',
   textDisabled: 'rgba(255,255,255,0.25)',
   textDark: '#0A0A0A',
+  // the second line on a white card (the toasts): 7.6:1
+  textDarkSecondary: 'rgba(10,10,10,0.70)',
 
   border: 'rgba(255,255,255,0.10)',
   borderLight: 'rgba(255,255,255,0.06)',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors, Layout } from '@/theme';
 
@@ -68,7 +68,7 @@ export const AlertHost = function AlertHost() {
 } satisfies AlertLayer['AlertHost'];
 
 function AlertDialog({ entry }: { entry: Entry }) {
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<HostInstance>(null);
   const titleId = `alert-title-${entry.id}`;
 
   useEffect(() => {

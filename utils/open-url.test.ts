@@ -11,7 +11,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   // the React Native preset already stubs Linking: start each case from a clean record
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -5,5 +5,6 @@ import { Linking } from 'react-native';
  * opening of addresses, whose browser module the first screen's script does without.
  */
 export function startLink(): Promise<string | null> {
-  return Linking.getInitialURL();
+  // React Native 0.88 may answer undefined where it meant no link
+  return Linking.getInitialURL().then((url) => url ?? null);
 }

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 // types only: the library itself is loaded on demand below
-import type { ToastShowParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 import { reconnect } from '@/core/reconnect';
 
@@ -8,11 +8,12 @@ export type ToastType = 'success' | 'error' | 'info';
 
 export const TOAST_DURATION_MS = 2000;
 
-type ToastLayer = ComponentType & { show: (params: ToastShowParams) => void };
+type ToastLayer = ComponentType<{ config: ToastConfig }> & { show: (params: ToastShowParams) => void };
 
 // The toast library stays out of the page's first script on the web: it is fetched at the first
 // toast, or when the root layout asks for it once the first screen has settled.
 let layer: ToastLayer | null = null;
+let config: ToastConfig = {};
 let loading: Promise<void> | null = null;
 let overlayMounted = false;
 // toasts raised before the overlay is drawn, shown in order once it is
@@ -28,9 +29,10 @@ let loadFailed = false;
 export function loadToastLayer(): Promise<void> {
   if (layer) return Promise.resolve();
   const startedAt = Date.now();
-  loading ??= import('react-native-toast-message').then(
+  loading ??= import('./toast-layer').then(
     (module) => {
-      layer = module.default as ToastLayer;
+      layer = module.Toast as ToastLayer;
+      config = module.toastConfig;
       loadFailed = false;
       reconnect.answered();
       for (const listener of listeners) listener();
@@ -92,5 +94,5 @@ export function ToastHost() {
   }, [Layer]);
 
   // one component for the life of the app, fetched once: nothing is recreated between draws
-  return Layer ? createElement(Layer) : null;
+  return Layer ? createElement(Layer, { config }) : null;
 }

@@ -8,6 +8,7 @@ import vm from 'node:vm';
 import {
   decodeMappings,
   encodeMappings,
+  flattenSourceMap,
   pageScripts,
   scriptCuts,
   splitEntry,
@@ -118,6 +119,67 @@ describe('the source map of each piece', () => {
     assert.deepEqual(decodeMappings(third.mappings), [[[1, 0, 30, 5]]]);
     assert.deepEqual(third.sources, whole.sources);
     assert.equal(first.debugId, undefined);
+  });
+});
+
+describe('an index map, as Metro writes for the web', () => {
+  const section = (line: number, column: number, map: { mappings: string } & Record<string, unknown>) => ({
+    offset: { line, column },
+    map: { version: 3, names: [], ...map },
+  });
+  const index = {
+    version: 3,
+    debugId: 'abc',
+    sections: [
+      section(0, 0, { sources: ['__prelude__'], mappings: '', x_google_ignoreList: [0] }),
+      section(1, 0, {
+        sources: ['/node_modules/lib/a.js'],
+        sourcesContent: ['a'],
+        names: ['run'],
+        mappings: encodeMappings([
+          [
+            [0, 0, 0, 0],
+            [6, 0, 1, 2, 0],
+          ],
+          [[2, 0, 3, 0]],
+        ]),
+        x_google_ignoreList: [0],
+      }),
+      // a module that starts inside the line the one before ends on
+      section(2, 9, {
+        sources: ['/app/b.ts'],
+        sourcesContent: ['b'],
+        names: ['draw'],
+        mappings: encodeMappings([[[0, 0, 0, 0, 0]], [[4, 0, 2, 1]]]),
+      }),
+    ],
+  };
+
+  test('is one plain map: each segment at its place in the script, naming its own source and name', () => {
+    const flat = flattenSourceMap(index);
+    assert.deepEqual(flat.sources, ['__prelude__', '/node_modules/lib/a.js', '/app/b.ts']);
+    assert.deepEqual(flat.sourcesContent, [null, 'a', 'b']);
+    assert.deepEqual(flat.names, ['run', 'draw']);
+    assert.deepEqual(decodeMappings(flat.mappings), [
+      [],
+      [
+        [0, 1, 0, 0],
+        [6, 1, 1, 2, 0],
+      ],
+      [
+        [2, 1, 3, 0],
+        [9, 2, 0, 0, 1],
+      ],
+      [[4, 2, 2, 1]],
+    ]);
+    // the library's code stays out of a debugger's way, as the sections had it
+    assert.deepEqual(flat.x_google_ignoreList, [0, 1]);
+    assert.equal(flat.debugId, 'abc');
+  });
+
+  test('a plain map comes back as it is', () => {
+    const plain = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA' };
+    assert.equal(flattenSourceMap(plain), plain);
   });
 });
 

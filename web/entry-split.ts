@@ -66,6 +66,60 @@ export function decodeMappings(mappings: string): SourceMapMappings {
 export const encodeMappings: (lines: SourceMapMappings) => string = encode;
 
 type SourceMap = { mappings: string; file?: string; debugId?: string } & Record<string, unknown>;
+type IndexMap = {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+  file?: string;
+  debugId?: string;
+};
+
+const isIndexMap = (map: SourceMap | IndexMap): map is IndexMap => Array.isArray(map.sections);
+
+/**
+ * One plain map from an index map (a map per module, each at its place in the script), which Metro
+ * writes for the web from 0.88 on; a plain map comes back as it is. Each section's sources and names
+ * join the whole's lists, and its segments move to its place.
+ */
+export function flattenSourceMap(map: SourceMap | IndexMap): SourceMap {
+  if (!isIndexMap(map)) return map;
+  const sources: string[] = [];
+  const contents: (string | null)[] = [];
+  const ignored: number[] = [];
+  const names: string[] = [];
+  const lines: SourceMapMappings = [];
+  for (const { offset, map: part } of map.sections) {
+    const partSources = (part.sources ?? []) as (string | null)[];
+    const partContents = (part.sourcesContent ?? []) as (string | null)[];
+    const partIgnored = (part.x_google_ignoreList ?? part.ignoreList ?? []) as number[];
+    const sourceAt = partSources.map((source, i) => {
+      sources.push(source ?? '');
+      contents.push(partContents[i] ?? null);
+      if (partIgnored.includes(i)) ignored.push(sources.length - 1);
+      return sources.length - 1;
+    });
+    const nameAt = ((part.names ?? []) as string[]).map((name) => names.push(name) - 1);
+    decodeMappings(part.mappings).forEach((segments, i) => {
+      const line = offset.line + i;
+      while (lines.length <= line) lines.push([]);
+      for (const segment of segments) {
+        const column = segment[0] + (i === 0 ? offset.column : 0);
+        if (segment.length === 1) lines[line].push([column]);
+        else if (segment.length === 4) {
+          lines[line].push([column, sourceAt[segment[1]], segment[2], segment[3]]);
+        } else lines[line].push([column, sourceAt[segment[1]], segment[2], segment[3], nameAt[segment[4]]]);
+      }
+    });
+  }
+  return {
+    version: 3,
+    ...(map.file === undefined ? {} : { file: map.file }),
+    sources,
+    sourcesContent: contents,
+    names,
+    mappings: encodeMappings(lines),
+    ...(ignored.length > 0 ? { ignoreList: ignored, x_google_ignoreList: ignored } : {}),
+    ...(map.debugId === undefined ? {} : { debugId: map.debugId }),
+  };
+}
 
 /** One map per piece: `lineCuts` are the generated lines each piece after the first starts at. */
 export function splitSourceMap(map: SourceMap, lineCuts: readonly number[]): SourceMap[] {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { API_PATH, storageBaseFor } from '../core/config';
 import { homeReadsScript } from '../home/page-reads';
 
-import { pageScripts, splitEntry } from './entry-split';
+import { flattenSourceMap, pageScripts, splitEntry } from './entry-split';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -157,6 +157,17 @@ export function markEagerCompile(outDir: string): void {
   }
 }
 
+/** Every source map of the export's scripts as a plain map: the steps after this one read only those. */
+export function flattenSourceMaps(outDir: string): void {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js.map'))) {
+    const file = path.join(dir, name);
+    const map = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if ('sections' in map) fs.writeFileSync(file, JSON.stringify(flattenSourceMap(map)));
+  }
+}
+
 /**
  * A production export made ready to serve: its page's policy and (unless `homeReads` is false) its
  * start of Accueil's reads, the start's script cut into pieces, and those marked.
@@ -167,6 +178,7 @@ export function finishExport(
   { homeReads = true }: { homeReads?: boolean } = {},
 ): void {
   applyPolicy(outDir, env, { homeReads });
+  flattenSourceMaps(outDir);
   splitEntry(outDir);
   markEagerCompile(outDir);
 }

@@ -200,8 +200,7 @@ async function settle(steps = 4) {
 }
 
 async function draw(url: string) {
-  const r = renderRouter(ROUTES, { initialUrl: url });
-  await r;
+  await renderRouter(ROUTES, { initialUrl: url });
   await settle();
 }
 

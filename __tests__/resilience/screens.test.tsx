@@ -256,8 +256,7 @@ async function drawScreen<T>(c: ScreenCase<T>, body: T) {
     if (message.includes('two children with the same key')) duplicateKeys.push(message);
   });
   try {
-    const r = renderRouter(ROUTES, { initialUrl: c.url });
-    await r;
+    await renderRouter(ROUTES, { initialUrl: c.url });
     await settle();
     if (c.act) {
       await c.act(body);

@@ -9,11 +9,15 @@ type Props = { onPress: () => void };
 
 /** The home header's cart button: 44 by 44, the count over its corner ("9+" above 9). */
 export function HomeCartButton({ onPress }: Props) {
-  const badge = cartButtonBadgeText(useCartCount());
+  const count = useCartCount();
+  const badge = cartButtonBadgeText(count);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Voir le panier"
+      // the name holds the count as drawn ("9+"), which a label must contain
+      accessibilityLabel={
+        badge === null ? 'Voir le panier' : `Voir le panier, ${badge} article${count > 1 ? 's' : ''}`
+      }
       onPress={onPress}
       style={({ pressed }) => [fingerSized, styles.button, pressed && styles.pressed]}
     >
@@ -21,7 +25,7 @@ export function HomeCartButton({ onPress }: Props) {
         🛒
       </Text>
       {badge !== null && (
-        <View style={styles.badge}>
+        <View style={styles.badge} aria-hidden>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       )}

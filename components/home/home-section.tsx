@@ -1,5 +1,5 @@
 import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet, View, type ListViewToken } from 'react-native';
 
 import { cardsAcross, HOME_ROW_GAP, type SectionState } from '@/home/sections';
 import { Colors, Layout } from '@/theme';
@@ -23,7 +23,7 @@ function firstCards(itemWidth: number): number {
 function usePictureReach(itemWidth: number) {
   const [reach, setReach] = useState(() => firstCards(itemWidth));
   // stable: a list refuses a new viewability callback
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const last = Math.max(-1, ...viewableItems.map((token) => token.index ?? -1));
     setReach((previous) => Math.max(previous, last + 2));
   }, []);

@@ -28,15 +28,13 @@ function SlugEcho() {
 }
 
 async function show(property: Property) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       index: () => <PropertyCard property={property} />,
       '(tabs)/immobilier/[slug]': SlugEcho,
     },
     { initialUrl: '/' },
   );
-  await r;
-  // wrapped: the result is itself a promise and would be awaited away
   return { router: r };
 }
 

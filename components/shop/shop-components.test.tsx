@@ -34,7 +34,7 @@ const addToCart = (p: Product) => {
 
 /** The card on a screen of its own, in a router that also knows the product route. */
 async function renderCard(product: Product, withButton = true) {
-  const r = renderRouter(
+  const r = await renderRouter(
     {
       index: () => (
         <View>
@@ -47,8 +47,6 @@ async function renderCard(product: Product, withButton = true) {
     },
     { initialUrl: '/' },
   );
-  await r;
-  // the awaited value lacks the router helpers: hand back the promise itself, wrapped
   return { router: r };
 }
 

@@ -1,4 +1,4 @@
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, useCanGoBack, useRouter } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isGoogleSignInPending, isReturnHandOffPending, subscribeReturnHandOff } from '@/auth/google-pending';
@@ -10,6 +10,7 @@ import { CenteredSpinner } from '@/components/centered-spinner';
  */
 export default function AuthCallbackScreen() {
   const router = useRouter();
+  const canGoBack = useCanGoBack();
   const pending = isGoogleSignInPending();
   // the sign-in popup keeps this address until the opener has been handed it
   const handingOff = useSyncExternalStore(
@@ -20,9 +21,9 @@ export default function AuthCallbackScreen() {
 
   useEffect(() => {
     // a phone may route the link here too while the sign-in reads it: step back to the waiting screen
-    if (pending && router.canGoBack()) router.back();
-  }, [pending, router]);
+    if (pending && canGoBack) router.back();
+  }, [pending, canGoBack, router]);
 
-  if (handingOff || (pending && router.canGoBack())) return <CenteredSpinner />;
+  if (handingOff || (pending && canGoBack)) return <CenteredSpinner />;
   return <Redirect href="/(tabs)/accueil" />;
 }

@@ -66,7 +66,8 @@ const BLANK_FILES = {
         slug: 'bench-blank',
         scheme: 'benchblank',
         web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
+        // one bundle, as the app's: the router splits the web routes by default from SDK 58
+        plugins: [['expo-router', { asyncRoutes: false }]],
       },
     },
     null,
@@ -74,10 +75,15 @@ const BLANK_FILES = {
   ),
   // node_modules is a link to the app's own; Metro must be allowed to read where it points
   'metro.config.js': LINKED_METRO_CONFIG,
+  // from SDK 58 a tab navigator draws only the screens it declares
   'app/_layout.js': `import { Tabs } from 'expo-router';
 
 export default function Layout() {
-  return <Tabs />;
+  return (
+    <Tabs>
+      <Tabs.Screen name="index" />
+    </Tabs>
+  );
 }
 `,
   'app/index.js': `import { Text, View } from 'react-native';

@@ -18,6 +18,7 @@ const { PLATFORM_PLACEHOLDER } = await tsImport('../../e2e/harness.ts', import.m
 const {
   applyPolicy,
   EAGER_COMPILE_HINT,
+  flattenSourceMaps,
   jsFiles,
   markEagerCompile,
   ownExportModule,
@@ -230,6 +231,8 @@ export function createRevisionBuilder({ root, work, log = console.log }) {
           // export does them
           const ownExport = ownExportModule(projectDir);
           applyPolicy(building, env, { homeReads: ownExport.includes('homeReadsScript') });
+          // Metro 0.88 writes index maps; the cut and the profile read plain ones (older maps are)
+          flattenSourceMaps(building);
           if (ownExport.includes('splitEntry(outDir)')) splitEntry(building);
           if (ownExport.includes(EAGER_COMPILE_HINT)) markEagerCompile(building);
           if (!jsFiles(building).some((file) => file.bytes.includes(PLATFORM_PLACEHOLDER))) {

@@ -1,6 +1,6 @@
 import { TabStack } from '@/components/tab-stack';
 
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function AccueilLayout() {
   return <TabStack tab="accueil" />;
