@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { NOUVEAU, startHarness } from './harness';
 import type { Harness, Session } from './harness';
+import { ordersOf as platformOrders, stocks as platformStocks } from './platform-orders';
 
 type Json = Record<string, any>;
 
@@ -13,6 +14,8 @@ const LATE_MS = 24000;
 const AFTER_TIMEOUT_MS = 45000;
 
 let h: Harness;
+const ordersOf = (session: Session) => platformOrders(h, session);
+const stocks = () => platformStocks(h);
 let nouveau: Session;
 
 before(async () => {
@@ -23,17 +26,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function ordersOf(session: Session): Promise<Json[]> {
-  const { status, body } = await h.api('GET', '/orders', { token: session.token });
-  assert.equal(status, 200);
-  return (body as Json).data;
-}
-
-async function stocks(): Promise<Map<string, number | null>> {
-  const { body } = await h.api('GET', '/products?per_page=100&page=1');
-  return new Map(((body as Json).data as Json[]).map((p) => [p.slug, p.stock_qty]));
-}
 
 /** Signed in, the first product of the catalogue in the cart, on the checkout with the address typed. */
 async function checkout(session: Session): Promise<Page> {

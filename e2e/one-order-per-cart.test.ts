@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { NOUVEAU, startHarness } from './harness';
 import type { Harness, Session } from './harness';
+import { ordersOf as platformOrders, stocks as platformStocks } from './platform-orders';
 
 type Json = Record<string, any>;
 
@@ -24,6 +25,8 @@ const MAY_EXIST =
   'La réponse du serveur n’est pas arrivée : votre commande a peut-être été enregistrée. Vérifiez votre connexion puis appuyez à nouveau : elle ne sera pas passée deux fois.';
 
 let h: Harness;
+const ordersOf = (session: Session) => platformOrders(h, session);
+const stocks = () => platformStocks(h);
 let nouveau: Session;
 
 before(async () => {
@@ -34,17 +37,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function ordersOf(session: Session): Promise<Json[]> {
-  const { status, body } = await h.api('GET', '/orders', { token: session.token });
-  assert.equal(status, 200);
-  return (body as Json).data;
-}
-
-async function stocks(): Promise<Map<string, number | null>> {
-  const { body } = await h.api('GET', '/products?per_page=100&page=1');
-  return new Map(((body as Json).data as Json[]).map((p) => [p.slug, p.stock_qty]));
-}
 
 /** The account's orders and the stock before a journey, to tell what it made. */
 async function snapshot(): Promise<{ ids: Set<number>; stock: Map<string, number | null> }> {
