@@ -217,7 +217,11 @@ describe('listings when the platform fails', () => {
       } finally {
         await h.clearFaults();
       }
-      await page.getByRole('button', { name: '← Retour' }).click();
+      // a cut read comes back by itself once the fault is gone: the way back is then the listing's own
+      await page
+        .getByRole('button', { name: /^(← )?Retour$/ })
+        .first()
+        .click();
       await page.waitForURL((url) => url.pathname === '/immobilier');
     });
   }
